@@ -1,0 +1,109 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/standalone';
+import { LoginPage } from '../pages/login/login';
+import { Api, buildUrl, listMember, member, parseReply } from './api';
+import { AppGlobal } from './app-global';
+import { RootNav } from './root-nav';
+import { Session } from './session';
+
+describe('request conventions', () => {
+  it('percent-encodes path segments and query values, leaving out absent ones', () => {
+    expect(buildUrl('http://h:80/app/api/', 'schedule/', '7 8', { token: 'a&b', name: '张三', none: undefined, empty: null })).toBe(
+      'http://h:80/app/api/schedule/7%208?token=a%26b&name=%E5%BC%A0%E4%B8%89&empty=',
+    );
+  });
+
+  it.each([
+    ['not JSON', '<html>', null],
+    ['a JSON array', '[1]', null],
+    ['JSON null', 'null', null],
+    ['an object', '{"error":null}', { error: null }],
+  ])('a reply that is %s parses to %j', (_, text, out) => expect(parseReply(text)).toEqual(out));
+
+  it('reads members only from an object result', () => {
+    expect(member(parseReply('{"result":{"count":3}}'), 'count')).toBe(3);
+    expect(member(parseReply('{"result":null}'), 'count')).toBeUndefined();
+    expect(member(parseReply('{}'), 'count')).toBeUndefined();
+    expect(listMember(parseReply('{"result":{"messages":"x"}}'), 'messages')).toBeUndefined();
+    expect(listMember(parseReply('{"result":{"messages":[1]}}'), 'messages')).toEqual([1]);
+  });
+});
+
+describe('the reply rule', () => {
+  let api: Api;
+  let http: HttpTestingController;
+  const toasts: string[] = [];
+  const session = { clear: vi.fn(), token: 't0k', userId: '7' };
+  const rootNav = { setRoot: vi.fn() };
+
+  beforeEach(() => {
+    toasts.length = 0;
+    session.clear.mockClear();
+    rootNav.setRoot.mockClear();
+    AppGlobal.TFtime = true;
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: Session, useValue: session },
+        { provide: RootNav, useValue: rootNav },
+        {
+          provide: ToastController,
+          useValue: {
+            create: (o: { message: string }) => {
+              toasts.push(o.message);
+              return Promise.resolve({ present: () => Promise.resolve() });
+            },
+          },
+        },
+      ],
+    });
+    api = TestBed.inject(Api);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  it.each([
+    ['error "x"', { error: 'x' }, false, ['x']],
+    ['error ""', { error: '' }, false, ['']],
+    ['error null', { error: null, result: {} }, true, []],
+    ['error absent', { result: {} }, true, []],
+  ])('%s', async (_, reply, accepted, shown) => {
+    expect(api.accept(reply)).toBe(accepted);
+    await Promise.resolve();
+    expect(toasts).toEqual(shown);
+    expect(rootNav.setRoot).toHaveBeenCalledTimes(accepted ? 0 : 1);
+    expect(AppGlobal.TFtime).toBe(accepted);
+    if (!accepted) expect(rootNav.setRoot).toHaveBeenCalledWith(LoginPage);
+  });
+
+  it('signs out in order: sign-in root, store emptied, flag cleared; no toast of its own', () => {
+    const order: string[] = [];
+    rootNav.setRoot.mockImplementation(() => order.push('root'));
+    session.clear.mockImplementation(() => order.push('clear'));
+    api.logout();
+    expect(order).toEqual(['root', 'clear']);
+    expect(AppGlobal.TFtime).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it('gives null for a reply that is not JSON or a dropped connection, and no toast', async () => {
+    const a = api.get('notice', { token: 't' });
+    http.expectOne((r) => r.url.startsWith(AppGlobal.apiRoot + 'notice?token=t')).flush('<html>oops</html>');
+    expect(await a).toBeNull();
+    const b = api.get('notice', { token: 't' });
+    http.expectOne(() => true).error(new ProgressEvent('error'));
+    expect(await b).toBeNull();
+    expect(api.accept(null)).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it('reads the envelope of a refused request and sends flat form bodies', async () => {
+    const p = api.post('location', { token: 't', x: 23.1, y: undefined });
+    const req = http.expectOne(AppGlobal.apiRoot + 'location');
+    expect(req.request.body.toString()).toBe('token=t&x=23.1');
+    req.flush('{"error":"登录已过期"}', { status: 401, statusText: 'Unauthorized' });
+    expect(await p).toEqual({ error: '登录已过期' });
+  });
+});

@@ -1,0 +1,143 @@
+import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/standalone';
+import { type Observable, firstValueFrom } from 'rxjs';
+import { LoginPage } from '../pages/login/login';
+import { AppGlobal } from './app-global';
+import { RootNav } from './root-nav';
+import { Session } from './session';
+
+/** The envelope of every back-end reply. */
+export interface ApiResponse<R = Record<string, unknown>> {
+  error?: unknown;
+  message?: unknown;
+  result?: R | null;
+  [extra: string]: unknown;
+}
+
+export type Flat = Record<string, string | number | boolean | null | undefined>;
+
+/** Query text with UTF-8 percent-encoding; absent values are left out. */
+export function encodeQuery(query: Flat): string {
+  return Object.entries(query)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v === null ? '' : String(v)))
+    .join('&');
+}
+
+export function buildUrl(root: string, path: string, segment?: string | number | null, query?: Flat): string {
+  let url = root + path;
+  if (segment !== undefined && segment !== null) url += encodeURIComponent(String(segment));
+  const q = query ? encodeQuery(query) : '';
+  return q ? url + '?' + q : url;
+}
+
+/** A reply text as an envelope, or null when it is not a JSON object. */
+export function parseReply(text: unknown): ApiResponse | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as ApiResponse) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** True when the reply carries an error: absent and null are success, anything else (even "") is not. */
+export function hasError(reply: ApiResponse): boolean {
+  return reply.error !== undefined && reply.error !== null;
+}
+
+/** A member of `result`, or undefined when result or the member is missing. */
+export function member<T = unknown>(reply: ApiResponse | null, name: string): T | undefined {
+  const r = reply?.result;
+  if (r === null || typeof r !== 'object') return undefined;
+  return (r as Record<string, unknown>)[name] as T | undefined;
+}
+
+/** A list member of `result`; undefined unless it is an array. */
+export function listMember<T = Record<string, unknown>>(reply: ApiResponse | null, name: string): T[] | undefined {
+  const v = member(reply, name);
+  return Array.isArray(v) ? (v as T[]) : undefined;
+}
+
+function toFormBody(body: Flat): HttpParams {
+  let p = new HttpParams();
+  for (const [k, v] of Object.entries(body)) {
+    if (v !== undefined) p = p.set(k, v === null ? '' : String(v));
+  }
+  return p;
+}
+
+/**
+ * Talks to the back-end: builds every URL on apiRoot, sends flat bodies and
+ * takes replies as text. A request without a usable reply resolves to null so
+ * the caller stops where it stands.
+ */
+@Injectable({ providedIn: 'root' })
+export class Api {
+  private readonly http = inject(HttpClient);
+  private readonly session = inject(Session);
+  private readonly rootNav = inject(RootNav);
+  private readonly toastCtrl = inject(ToastController);
+
+  url(path: string, segment?: string | number | null, query?: Flat): string {
+    return buildUrl(AppGlobal.apiRoot, path, segment, query);
+  }
+
+  get token(): string | null {
+    return this.session.token;
+  }
+
+  get userId(): string | null {
+    return this.session.userId;
+  }
+
+  get(path: string, query: Flat = {}, segment?: string | number | null): Promise<ApiResponse | null> {
+    return this.send(this.http.get(this.url(path, segment, query), { responseType: 'text' }));
+  }
+
+  post(path: string, body: Flat, segment?: string | number | null): Promise<ApiResponse | null> {
+    return this.send(this.http.post(this.url(path, segment), toFormBody(body), { responseType: 'text' }));
+  }
+
+  put(path: string, body: Flat, segment?: string | number | null): Promise<ApiResponse | null> {
+    return this.send(this.http.put(this.url(path, segment), toFormBody(body), { responseType: 'text' }));
+  }
+
+  /**
+   * The reply rule: null (no usable reply) gives false; an error signs out
+   * and toasts it, giving false; otherwise true.
+   */
+  accept(reply: ApiResponse | null): reply is ApiResponse {
+    if (!reply) return false;
+    if (hasError(reply)) {
+      this.logout();
+      this.toast(reply.error);
+      return false;
+    }
+    return true;
+  }
+
+  logout(): void {
+    AppGlobal.logout({
+      setLoginRoot: () => this.rootNav.setRoot(LoginPage),
+      clearSession: () => this.session.clear(),
+    });
+  }
+
+  toast(message: unknown): void {
+    AppGlobal.showToast(this.toastCtrl, 'bottom', message);
+  }
+
+  private async send(request: Observable<string>): Promise<ApiResponse | null> {
+    try {
+      const text = await firstValueFrom(request);
+      return parseReply(text);
+    } catch (e) {
+      // Refusals come with an envelope too (401/403 with a JSON body).
+      if (e instanceof HttpErrorResponse && typeof e.error === 'string') return parseReply(e.error);
+      return null;
+    }
+  }
+}
