@@ -1,4 +1,4 @@
-import type { Settings } from './settings';
+import type { Settings } from './settings.model';
 
 // The demo build: served by the reference back-end, which also mounts the
 // WeChat and map-conversion stand-ins; runs in a browser as an Android phone.

@@ -1,26 +1,8 @@
 // Deployment settings: the one place that holds addresses, keys and names.
 // A base that starts with "/" is resolved against the origin that serves the app.
-export interface Settings {
-  apiScheme: string;
-  apiHost: string;
-  apiPort: string;
-  /** Take the back-end from the origin serving the app (the demo build). */
-  useServingOrigin: boolean;
-  mapAccessKey: string;
-  mapScriptBase: string;
-  mapConvertBase: string;
-  wechatAppId: string;
-  wechatSecret: string;
-  wechatApiBase: string;
-  iosStoreLink: string;
-  displayName: string;
-  notificationIcon: string;
-  mailboxHandlerRoles: string[];
-  /** Simulated phone of the web build; null in a plain browser or on a real phone. */
-  device: 'android' | 'ios' | null;
-  /** Version the web build reports as installed (a real phone reports its own). */
-  appVersion: string;
-}
+import type { Settings } from './settings.model';
+
+export type { Settings };
 
 export const settings: Settings = {
   apiScheme: 'http://',
