@@ -10,9 +10,14 @@ import { Session } from './session';
 
 describe('request conventions', () => {
   it('percent-encodes path segments and query values, leaving out absent ones', () => {
-    expect(buildUrl('http://h:80/app/api/', 'schedule/', '7 8', { token: 'a&b', name: '张三', none: undefined, empty: null })).toBe(
-      'http://h:80/app/api/schedule/7%208?token=a%26b&name=%E5%BC%A0%E4%B8%89&empty=',
-    );
+    expect(
+      buildUrl('http://h:80/app/api/', 'schedule/', '7 8', {
+        token: 'a&b',
+        name: '张三',
+        none: undefined,
+        empty: null,
+      }),
+    ).toBe('http://h:80/app/api/schedule/7%208?token=a%26b&name=%E5%BC%A0%E4%B8%89&empty=');
   });
 
   it.each([

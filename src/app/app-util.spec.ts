@@ -31,9 +31,12 @@ describe('getGps', () => {
   const tags = (...t: string[]) => ({ is: (tag: string) => t.includes(tag) });
   const android = tags('android', 'mobile');
   const ios = tags('ios', 'mobile');
-  const fix = (lng: number, lat: number, accuracy = 12): Fix => ({ coords: { latitude: lat, longitude: lng, accuracy } });
+  const fix = (lng: number, lat: number, accuracy = 12): Fix => ({
+    coords: { latitude: lat, longitude: lng, accuracy },
+  });
   const diag = (authorized: boolean | Error, enabled: boolean | Error) => ({
-    isLocationAuthorized: () => (authorized instanceof Error ? Promise.reject(authorized) : Promise.resolve(authorized)),
+    isLocationAuthorized: () =>
+      authorized instanceof Error ? Promise.reject(authorized) : Promise.resolve(authorized),
     isLocationEnabled: () => (enabled instanceof Error ? Promise.reject(enabled) : Promise.resolve(enabled)),
   });
   const geo = (result: Fix | Error) => ({
@@ -91,7 +94,11 @@ describe('getGps', () => {
   });
 
   it('on iOS keeps the WGS-84 fix and takes BD-09 from the conversion reply', async () => {
-    const http = { getText: vi.fn(() => Promise.resolve(JSON.stringify({ error: 0, x: btoa('113.27'), y: btoa('23.13') }))) };
+    const http = {
+      getText: vi.fn((_url: string) =>
+        Promise.resolve(JSON.stringify({ error: 0, x: btoa('113.27'), y: btoa('23.13') })),
+      ),
+    };
     AppUtil.getGps(ios, diag(true, true), toastCtrl, geo(fix(113.26, 23.12)), http);
     await flush();
     await flush();

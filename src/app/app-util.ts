@@ -107,7 +107,12 @@ export class AppUtil {
       AppUtil.lat84 = c.latitude;
       AppUtil.lng84 = c.longitude;
       const base = AppGlobal.resolve(settings.mapConvertBase);
-      const url = base + '/ag/coord/convert?from=0&to=4&x=' + encodeURIComponent(c.longitude) + '&y=' + encodeURIComponent(c.latitude);
+      const url =
+        base +
+        '/ag/coord/convert?from=0&to=4&x=' +
+        encodeURIComponent(c.longitude) +
+        '&y=' +
+        encodeURIComponent(c.latitude);
       http.getText(url).then(
         (text) => {
           let reply: { x?: unknown; y?: unknown } | null = null;

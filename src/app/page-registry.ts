@@ -50,8 +50,8 @@ import { AddressBookPage } from '../pages/address-book/address-book';
 import { PickListPage } from '../pages/pick-list/pick-list';
 import { PickViewPage } from '../pages/pick-view/pick-view';
 
-/** Every page of the app; any of them can be pushed or made a root. */
-export const PAGES: readonly Type<unknown>[] = [
+/** Every page of the app by class name; any of them can be pushed or made a root. */
+export const PAGE_REGISTRY = {
   LoginPage,
   TabsPage,
   HomePage,
@@ -102,4 +102,6 @@ export const PAGES: readonly Type<unknown>[] = [
   AddressBookPage,
   PickListPage,
   PickViewPage,
-];
+} as const satisfies Record<string, Type<unknown>>;
+
+export const PAGES: readonly Type<unknown>[] = Object.values(PAGE_REGISTRY);

@@ -1,0 +1,4 @@
+// Every test starts with an empty session store.
+beforeEach(() => {
+  localStorage.clear();
+});
