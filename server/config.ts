@@ -1,0 +1,68 @@
+// Every deployment value of the back-end, read from the environment in one place.
+
+export type Mode = 'demo' | 'test' | 'production';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dbFile: string;
+  mode: Mode;
+  staticDir: string;
+  tokenTtlHours: number;
+  offeredAppVersion: string;
+  demoPassword: string;
+  appTitle: string;
+  wechatAppId: string;
+  wechatAppSecret: string;
+}
+
+// The WeChat pair only feeds the stand-in; it matches the demo build of the app.
+export const defaultConfig: ServerConfig = {
+  port: 8100,
+  host: '127.0.0.1',
+  dbFile: 'data/demo.sqlite',
+  mode: 'demo',
+  staticDir: 'dist/app/browser',
+  tokenTtlHours: 24,
+  offeredAppVersion: '1.0.6',
+  demoPassword: '123456',
+  appTitle: '澄屿卫盾',
+  wechatAppId: 'wx5d2f1c0a9b8e7d61',
+  wechatAppSecret: '0c9f8e7d6b5a4c3d2e1f0a9b8c7d6e5f',
+};
+
+function positive(name: string, text: string | undefined, fallback: number, integer: boolean): number {
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n <= 0 || (integer && !Number.isInteger(n))) {
+    throw new Error(`${name} must be a positive ${integer ? 'integer' : 'number'}, got "${text}"`);
+  }
+  return n;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const mode = (env.MODE || defaultConfig.mode) as Mode;
+  if (!['demo', 'test', 'production'].includes(mode))
+    throw new Error(`MODE must be demo, test or production, got "${mode}"`);
+  // PORT=0 asks the system for a free port (the end-to-end harness does).
+  const port = env.PORT === '0' ? 0 : positive('PORT', env.PORT, defaultConfig.port, true);
+  if (port > 65535) throw new Error(`PORT out of range: ${port}`);
+  return {
+    port,
+    host: env.HOST || defaultConfig.host,
+    dbFile: env.DB_FILE || defaultConfig.dbFile,
+    mode,
+    staticDir: env.STATIC_DIR || defaultConfig.staticDir,
+    tokenTtlHours: positive('TOKEN_TTL_HOURS', env.TOKEN_TTL_HOURS, defaultConfig.tokenTtlHours, false),
+    offeredAppVersion: env.OFFERED_APP_VERSION || defaultConfig.offeredAppVersion,
+    demoPassword: demoPassword(env),
+    appTitle: env.APP_TITLE || defaultConfig.appTitle,
+    wechatAppId: env.WECHAT_APP_ID || defaultConfig.wechatAppId,
+    wechatAppSecret: env.WECHAT_APP_SECRET || defaultConfig.wechatAppSecret,
+  };
+}
+
+/** The password every demo user gets when the store is seeded. */
+export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {
+  return env.DEMO_PASSWORD || defaultConfig.demoPassword;
+}

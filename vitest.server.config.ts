@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// Back-end tests: plain Node, no browser environment.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['server/**/*.spec.ts'],
+    testTimeout: 20_000,
+    hookTimeout: 60_000,
+  },
+});
