@@ -1,0 +1,283 @@
+import { simulatedPhone } from './runtime';
+
+// The phone the web build runs as in demos and end-to-end tests (settings.device). In a plain
+// browser (kind null) the same object still hosts the in-page notification tray and the closed
+// screen, while the platform tags come from the screen framework.
+
+/** Tags a Capacitor app reports on an Android phone. */
+export const SIM_ANDROID_TAGS: readonly string[] = ['android', 'mobile', 'hybrid', 'capacitor', 'phablet'];
+/** Tags a Capacitor app reports on an iPhone. */
+export const SIM_IOS_TAGS: readonly string[] = ['ios', 'iphone', 'mobile', 'hybrid', 'capacitor'];
+
+/**
+ * `window.__simDevice`: set it before the app starts to shape the phone; the simulated device
+ * adds its controls (back, resume, ...) to the same object. Options are read at each use.
+ */
+export interface SimDeviceControl {
+  /** Android permission names the phone refuses ("CAMERA" or "android.permission.CAMERA"); "NOTIFICATIONS" refuses notifications. */
+  denyPermissions?: string[];
+  /** Android API level the simulated Android phone reports (default 34). */
+  androidSdk?: number;
+  /** Overrides the browser's answer to "may the app use location". */
+  locationAuthorized?: boolean;
+  /** Overrides the browser's answer to "is location switched on". */
+  locationEnabled?: boolean;
+  /** WeChat on the phone: without it WeChat is not installed and an authorisation never answers. */
+  wechat?: { installed?: boolean; code?: string; state?: string; fail?: string };
+  /** Presses the hardware back button. */
+  back?: () => void;
+  /** Sends the app to the background / brings it back. */
+  pause?: () => void;
+  resume?: () => void;
+  /** Hands a code text to the running QR scan, as if the camera had read it. */
+  scanQr?: (text: string) => void;
+  /** Numbers handed to the dialler, oldest first. */
+  calls?: string[];
+}
+
+declare global {
+  interface Window {
+    __simDevice?: SimDeviceControl;
+  }
+}
+
+/**
+ * Screen-framework options for the simulated phone; spread into provideIonicAngular. Empty on a
+ * real phone and in a plain browser, where the framework detects the platform itself.
+ */
+export function simulatedIonicConfig(): { mode?: 'md' | 'ios'; hardwareBackButton?: boolean } {
+  const phone = simulatedPhone();
+  if (!phone) return {};
+  return { mode: phone === 'ios' ? 'ios' : 'md', hardwareBackButton: true };
+}
+
+/** A notification as the tray shows it; `data` is already JSON text. */
+export interface TrayNotification {
+  id: number;
+  title: string;
+  text: string;
+  badge?: number;
+  data: string;
+}
+
+const OVERLAY_SELECTOR = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker-legacy,ion-popover,ion-toast';
+const TRAY_ID = 'sim-notification-tray';
+const CLOSED_ID = 'sim-closed';
+const ID_KEY = 'simDeviceId';
+
+function randomId(): string {
+  const c = globalThis.crypto;
+  if (c && typeof c.randomUUID === 'function') return c.randomUUID();
+  const hex = () =>
+    Math.floor(Math.random() * 0x10000)
+      .toString(16)
+      .padStart(4, '0');
+  return `${hex()}${hex()}-${hex()}-4${hex().slice(1)}-${hex()}-${hex()}${hex()}${hex()}`;
+}
+
+function permissionKey(name: string): string {
+  return name.replace(/^android\.permission\./, '').toUpperCase();
+}
+
+export class SimulatedDevice {
+  /** Keychain and secure store: memory only, gone with the page. */
+  readonly keychain = new Map<string, string>();
+  private readonly clickHandlers = new Set<(n: TrayNotification) => void>();
+  private readonly scanWaiters: ((text: string) => void)[] = [];
+  private readonly removers: (() => void)[] = [];
+  private installed = false;
+  private memoryId: string | undefined;
+
+  constructor(
+    readonly kind: 'android' | 'ios' | null,
+    private readonly doc: Document = document,
+  ) {}
+
+  private get win(): Window | null {
+    return this.doc.defaultView;
+  }
+
+  /** Platform tags of the simulated phone (empty for a plain browser). */
+  tags(): string[] {
+    if (this.kind === 'android') return [...SIM_ANDROID_TAGS];
+    if (this.kind === 'ios') return [...SIM_IOS_TAGS];
+    return [];
+  }
+
+  /** The `window.__simDevice` object, created when missing. */
+  control(): SimDeviceControl {
+    const w = this.win;
+    if (!w) return {};
+    w.__simDevice ??= {};
+    return w.__simDevice;
+  }
+
+  /** True when the phone refuses this permission. */
+  isDenied(permission: string): boolean {
+    const list = this.control().denyPermissions;
+    if (!Array.isArray(list)) return false;
+    const key = permissionKey(permission);
+    return list.some((p) => typeof p === 'string' && permissionKey(p) === key);
+  }
+
+  /** A random identifier, stable for the browser tab (kept in sessionStorage). */
+  deviceId(): string {
+    try {
+      const store = this.win?.sessionStorage;
+      if (store) {
+        const known = store.getItem(ID_KEY);
+        if (known) return known;
+        const id = randomId();
+        store.setItem(ID_KEY, id);
+        return id;
+      }
+    } catch {
+      // storage refused: fall back to one id for this page
+    }
+    this.memoryId ??= randomId();
+    return this.memoryId;
+  }
+
+  /** Wires the back key, Escape and the test controls; once. Only a simulated phone does this. */
+  install(): void {
+    if (this.installed || !this.kind || !this.win) return;
+    this.installed = true;
+    const ctl = this.control();
+    Object.assign(ctl, {
+      back: () => this.back(),
+      pause: () => this.pause(),
+      resume: () => this.resume(),
+      scanQr: (text: string) => this.scanQr(text),
+    });
+    ctl.calls ??= [];
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key !== 'Escape' || ev.defaultPrevented) return;
+      // The screen framework dismisses its own overlays and menus on Escape.
+      const overlays = Array.from(this.doc.querySelectorAll(OVERLAY_SELECTOR)).filter(
+        (o) =>
+          ((o as HTMLElement & { overlayIndex?: number }).overlayIndex ?? 0) > 0 &&
+          !o.classList.contains('overlay-hidden'),
+      );
+      const last = overlays.at(-1) as (Element & { backdropDismiss?: boolean }) | undefined;
+      if (last?.backdropDismiss) return;
+      if (this.doc.querySelector('ion-menu.show-menu')) return;
+      this.back();
+    };
+    const onVisibility = () => (this.doc.visibilityState === 'hidden' ? this.pause() : this.resume());
+    this.doc.addEventListener('keydown', onKey);
+    this.doc.addEventListener('visibilitychange', onVisibility);
+    this.removers.push(
+      () => this.doc.removeEventListener('keydown', onKey),
+      () => this.doc.removeEventListener('visibilitychange', onVisibility),
+    );
+  }
+
+  /** Undoes install and removes the tray and closed screen (tests). */
+  dispose(): void {
+    this.removers.splice(0).forEach((r) => r());
+    this.installed = false;
+    this.doc.getElementById(TRAY_ID)?.remove();
+    this.doc.getElementById(CLOSED_ID)?.remove();
+    this.clickHandlers.clear();
+  }
+
+  /** A hardware back press, dispatched the way the native bridge does. */
+  back(): void {
+    this.doc.dispatchEvent(new Event('backbutton'));
+  }
+
+  pause(): void {
+    this.doc.dispatchEvent(new Event('pause'));
+  }
+
+  resume(): void {
+    this.doc.dispatchEvent(new Event('resume'));
+  }
+
+  /** Shows notifications in the tray; one with an id already shown replaces it. */
+  showNotifications(list: readonly TrayNotification[]): void {
+    if (!this.doc.body) return;
+    let tray = this.doc.getElementById(TRAY_ID);
+    if (!tray) {
+      tray = this.doc.createElement('div');
+      tray.id = TRAY_ID;
+      tray.setAttribute(
+        'style',
+        'position:fixed;top:0;left:0;right:0;z-index:100000;display:flex;flex-direction:column;gap:2px;pointer-events:none',
+      );
+      this.doc.body.appendChild(tray);
+    }
+    for (const n of list) {
+      const button = this.doc.createElement('button');
+      button.type = 'button';
+      button.className = 'sim-notification';
+      button.dataset['id'] = String(n.id);
+      if (n.badge !== undefined) button.dataset['badge'] = String(n.badge);
+      button.setAttribute(
+        'style',
+        'pointer-events:auto;text-align:left;padding:6px 10px;border:0;border-bottom:1px solid #ccc;background:#fffffff0;font:13px sans-serif;color:#222',
+      );
+      const title = this.doc.createElement('strong');
+      title.textContent = n.title;
+      const text = this.doc.createElement('div');
+      text.textContent = n.text;
+      button.append(title, text);
+      const shown = { ...n };
+      button.addEventListener('click', () => {
+        button.remove();
+        for (const h of [...this.clickHandlers]) {
+          try {
+            h(shown);
+          } catch (e) {
+            console.error(e);
+          }
+        }
+      });
+      const old = Array.from(tray.querySelectorAll<HTMLElement>('.sim-notification')).find(
+        (b) => b.dataset['id'] === String(n.id),
+      );
+      if (old) old.replaceWith(button);
+      else tray.appendChild(button);
+    }
+  }
+
+  /** Registers a tap handler of the tray; returns its removal. */
+  onNotificationClick(handler: (n: TrayNotification) => void): () => void {
+    this.clickHandlers.add(handler);
+    return () => this.clickHandlers.delete(handler);
+  }
+
+  /** "Close the app": a full-screen closed notice whose button starts the app again. */
+  closeApp(): void {
+    if (!this.doc.body || this.doc.getElementById(CLOSED_ID)) return;
+    const screen = this.doc.createElement('div');
+    screen.id = CLOSED_ID;
+    screen.setAttribute(
+      'style',
+      'position:fixed;inset:0;z-index:200000;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;background:#222;color:#fff;font:16px sans-serif',
+    );
+    const text = this.doc.createElement('p');
+    text.textContent = '应用已关闭';
+    const again = this.doc.createElement('button');
+    again.type = 'button';
+    again.textContent = '重新打开';
+    again.addEventListener('click', () => this.win?.location.reload());
+    screen.append(text, again);
+    this.doc.body.appendChild(screen);
+  }
+
+  /** Waits for the next code handed in through scanQr. */
+  nextScan(): Promise<string> {
+    return new Promise((resolve) => this.scanWaiters.push(resolve));
+  }
+
+  /** Hands a code text to every running scan. */
+  scanQr(text: string): void {
+    this.scanWaiters.splice(0).forEach((w) => w(String(text)));
+  }
+
+  /** Records a number handed to the dialler. */
+  recordCall(number: string): void {
+    (this.control().calls ??= []).push(number);
+  }
+}
