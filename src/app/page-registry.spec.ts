@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, ElementRef, reflectComponentType, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav, provideIonicAngular } from '@ionic/angular/standalone';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideFakes } from '../testing/fakes';
 import { PAGE_REGISTRY, PAGES } from './page-registry';
 
 const CLASSES = [
@@ -84,7 +87,14 @@ describe('page registry', () => {
     class Host {
       readonly nav = viewChild.required('nav', { read: ElementRef });
     }
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ animated: false }),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...provideFakes(),
+      ],
+    });
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
     await customElements.whenDefined('ion-nav');
