@@ -34,6 +34,8 @@ describe('account/login', () => {
     ['wrong password', DEMO.guard, 'nope'],
     ['unknown user', 'nobody', PASSWORD],
     ['empty fields', '', ''],
+    ['missing password', DEMO.guard, undefined],
+    ['missing user name', undefined, PASSWORD],
   ])('refuses a %s in message, with no token', async (_n, username, password) => {
     const { status, body } = await s.call({
       method: 'POST',
@@ -60,6 +62,41 @@ describe('auth', () => {
       url: `/app/api/auth?token=${leader.token}&userId=${leader.userId}`,
     });
     expect(body.result.auths).toEqual([{ role: '领导' }]);
+  });
+});
+
+describe('bad input and refusals of the sign-in endpoints', () => {
+  it.each([
+    ['a list as user name', 'POST', '/app/api/account/login', { username: ['a', 'b'], password: 'x' }, 400],
+    ['a body that is not JSON', 'POST', '/app/api/account/login', '{oops', 400],
+    ['auth without token', 'GET', '/app/api/auth?userId=1', undefined, 401],
+    ['auth with an unknown token', 'GET', '/app/api/auth?token=nope', undefined, 401],
+    ['an unknown package type', 'GET', '/app/api/download/app?type=ios', undefined, 400],
+  ])('%s sets error', async (_n, method, url, payload, status) => {
+    const res = await s.call({
+      method: method as 'GET' | 'POST',
+      url,
+      payload: payload as never,
+      headers: typeof payload === 'string' ? { 'content-type': 'application/json' } : undefined,
+    });
+    expect(res.status).toBe(status);
+    expect(res.body).toEqual({ error: expect.any(String), message: expect.any(String), result: null });
+  });
+
+  it('auth refuses another user id than the token’s', async () => {
+    const guard = await s.login(DEMO.guard);
+    const res = await s.call({ method: 'GET', url: `/app/api/auth?token=${guard.token}&userId=${guard.userId + 1}` });
+    expect(res.status).toBe(403);
+    expect(res.body.error).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['no union id', ''],
+    ['an empty union id', '?unionId='],
+  ])('token with %s is refused in message', async (_n, query) => {
+    const { status, body } = await s.call({ method: 'GET', url: `/app/api/token${query}` });
+    expect(status).toBe(200);
+    expect(body).toEqual({ error: null, message: expect.any(String), result: {} });
   });
 });
 

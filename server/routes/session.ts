@@ -11,8 +11,10 @@ export function registerSession(api: FastifyInstance, ctx: Ctx): void {
 
   api.post('/account/login', { config: { public: true } }, async (req) => {
     const body = bodyOf(req);
-    const username = text(body, 'username', { required: true, max: 200 });
-    const password = text(body, 'password', { required: true, max: 200 });
+    // A missing field is a refused sign-in, not a session fault: the app's refresh then shows
+    // the sign-in page (a phone that lost its stored password sends none).
+    const username = text(body, 'username', { max: 200 }) ?? '';
+    const password = text(body, 'password', { max: 200 }) ?? '';
     const deviceId = text(body, 'deviceId', { max: 200 });
     const version = text(body, 'version', { max: 50 });
     const user = db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(username) as
