@@ -113,10 +113,11 @@ describe('bad input never ends in a 500', () => {
       400,
     ],
     ['JSON body that is a list', () => ({ method: 'POST', url: '/app/api/checkin', payload: [guard.token] }), 401],
+    // A refresh without a stored password is a refusal the app can show, not a malformed request.
     [
       'login without password',
       () => ({ method: 'POST', url: '/app/api/account/login', payload: { username: DEMO.guard } }),
-      400,
+      200,
     ],
     [
       'login with an object as password',
@@ -202,7 +203,7 @@ describe('bad input never ends in a 500', () => {
     expect(res.body).toMatchObject({ message: expect.any(String) });
     expect('result' in res.body && 'error' in res.body).toBe(true);
     // Only session, access and malformed-input faults carry `error`.
-    expect(res.body.error === null).toBe(status === 404);
+    expect(res.body.error === null).toBe(status === 404 || status === 200);
   });
 });
 

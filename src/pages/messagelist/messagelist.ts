@@ -1,10 +1,137 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, type OnDestroy, inject, signal } from '@angular/core';
+import {
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonLabel,
+  IonNav,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { Api, listMember } from '../../app/api';
+import { MessageTypeRoute, type PlainObject, isPlainObject } from '../../app/message-type-route';
+import { PagedList, type ScrollDone } from '../../app/paged-list';
 
+export const REFRESH_MS = 60_000;
+export const UNREAD = '未读列表';
+export const READ = '已读列表';
+
+/** A message of the msg endpoint. */
+export interface SystemMessage extends PlainObject {
+  id?: unknown;
+  type?: unknown;
+  content?: unknown;
+  createdTime?: unknown;
+  data?: unknown;
+  deptNames?: unknown;
+}
+
+/** System messages, unread and read; a tap marks one read and opens its page. */
 @Component({
   selector: 'page-messagelist',
   templateUrl: './messagelist.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonCard,
+    IonCardContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MessagelistPage {}
+export class MessagelistPage implements OnDestroy {
+  private readonly api = inject(Api);
+  private readonly nav = inject(IonNav);
+  private readonly route = inject(MessageTypeRoute);
+
+  readonly UNREAD = UNREAD;
+  readonly READ = READ;
+  readonly sp = signal<string>(UNREAD);
+  readonly listall = signal<SystemMessage[]>([]);
+  /** The read list, page by page; a page asked for before a refresh is dropped after it. */
+  readonly read = new PagedList<SystemMessage>();
+  readonly listall2 = this.read.rows;
+
+  private unreadLoad = 0;
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor() {
+    this.requestDate();
+    this.getRead(this.read.pageNum, this.read.current);
+  }
+
+  get pageNum(): number {
+    return this.read.pageNum;
+  }
+
+  ionViewWillEnter(): void {
+    if (this.timer === undefined) this.timer = setInterval(() => this.refresh(), REFRESH_MS);
+  }
+
+  ionViewWillLeave(): void {
+    this.stopTimer();
+  }
+
+  ngOnDestroy(): void {
+    this.stopTimer();
+    this.read.stop();
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  segmentChanged(value: unknown): void {
+    if (value === UNREAD || value === READ) this.sp.set(value);
+  }
+
+  /** The unread list: emptied at once, filled from the reply. */
+  requestDate(): void {
+    this.listall.set([]);
+    const load = ++this.unreadLoad;
+    void this.api.get('msg', { token: this.api.token, state: 'N', pageSize: 10, pageNum: 1 }).then((reply) => {
+      if (!this.api.accept(reply)) return;
+      const messages = listMember(reply, 'messages');
+      // An earlier load answering late would add its rows a second time.
+      if (!messages || load !== this.unreadLoad) return;
+      this.listall.update((l) => l.concat(messages.filter(isPlainObject)));
+    });
+  }
+
+  /** One page of the read list, appended unless the list was refreshed meanwhile. */
+  getRead(pageNum: number, generation: number): void {
+    void this.api.get('msg', { token: this.api.token, state: 'Y', pageSize: 10, pageNum }).then((reply) => {
+      if (!this.api.accept(reply)) return;
+      const messages = listMember(reply, 'messages');
+      if (messages) this.read.append(generation, messages.filter(isPlainObject));
+    });
+  }
+
+  doInfinite(event?: ScrollDone): void {
+    this.read.next((page, generation) => this.getRead(page, generation), event);
+  }
+
+  refresh(): void {
+    this.requestDate();
+    const generation = this.read.reset();
+    this.getRead(this.read.pageNum, generation);
+  }
+
+  toType(message: SystemMessage): void {
+    this.route.open(message, this.nav);
+  }
+}

@@ -1,10 +1,281 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  type OnDestroy,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonBadge,
+  IonIcon,
+  IonLabel,
+  IonNav,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  ToastController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { flag, home, person } from 'ionicons/icons';
+import { Api, listMember, member } from '../../app/api';
+import { AppGlobal } from '../../app/app-global';
+import { AppUtil } from '../../app/app-util';
+import { type RoutableMessage, MessageTypeRoute, isPlainObject } from '../../app/message-type-route';
+import { DiagnosticsService } from '../../app/native/diagnostics';
+import { GeolocationService } from '../../app/native/geolocation';
+import { HttpService } from '../../app/native/http';
+import {
+  type LocalNotification,
+  type TappedNotification,
+  LocalNotificationsService,
+} from '../../app/native/local-notifications';
+import { PlainAlertService } from '../../app/native/plain-alert';
+import { DevicePlatform } from '../../app/native/platform';
+import { RootNav } from '../../app/root-nav';
+import { Session } from '../../app/session';
+import { settings } from '../../settings';
+import { AboutMePage } from '../about-me/about-me';
+import { HomePage } from '../home/home';
+import { MessagelistPage } from '../messagelist/messagelist';
 
+export const LOOP_MS = 60_000;
+export const NOTIFICATION_TITLE = '澄屿卫盾通知';
+const MAX_NOTIFICATIONS = 10;
+
+export type TabName = 'home' | 'messages' | 'about';
+
+/** What a notification carries; handed back as JSON text on a tap. */
+export interface NotificationPayload {
+  id: unknown;
+  type: unknown;
+  value: unknown;
+  data: unknown;
+  content: unknown;
+}
+
+/** The badge text: none for a count of 0 or less, or before any poll. */
+function badge(count: number | undefined): number | null {
+  return count !== undefined && count > 0 ? count : null;
+}
+
+/** Ends the loop that runs now: a newer tab page ends an older one's loop (one loop per session). */
+let endRunningLoop: (() => void) | undefined;
+
+/**
+ * The signed-in root: three tabs, each with its own navigation stack, and the
+ * minute loop that reports the position and polls the unread messages.
+ */
 @Component({
   selector: 'page-tabs',
   templateUrl: './tabs.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, IonNav],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsPage {}
+export class TabsPage implements OnDestroy {
+  /** True once a notification tap handler is registered; one for the whole app run. */
+  static hasClick = false;
+
+  private readonly api = inject(Api);
+  private readonly session = inject(Session);
+  private readonly rootNav = inject(RootNav);
+  private readonly route = inject(MessageTypeRoute);
+  private readonly notifications = inject(LocalNotificationsService);
+  private readonly plainAlert = inject(PlainAlertService);
+  private readonly platform = inject(DevicePlatform);
+  private readonly diagnostics = inject(DiagnosticsService);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly geolocation = inject(GeolocationService);
+  private readonly http = inject(HttpService);
+
+  readonly tab1Root = HomePage;
+  readonly tab2Root = MessagelistPage;
+  readonly tab3Root = AboutMePage;
+
+  /** Badge of the message tab; null shows none. */
+  readonly cou = signal<number | null>(badge(AppGlobal.messageCou));
+
+  /** A tab's stack is built the first time the tab is selected. */
+  readonly opened = signal<Record<TabName, boolean>>({ home: true, messages: false, about: false });
+
+  private readonly navHome = viewChild('navHome', { read: ElementRef });
+  private readonly navMessages = viewChild('navMessages', { read: ElementRef });
+  private readonly navAbout = viewChild('navAbout', { read: ElementRef });
+
+  private loop: ReturnType<typeof setInterval> | undefined;
+  private loopEnded = false;
+  private entered = false;
+  private selected: TabName | undefined;
+
+  constructor() {
+    addIcons({ home, flag, person });
+    this.getCou();
+    this.getGps();
+  }
+
+  ionViewWillEnter(): void {
+    this.startLoop();
+    // Coming back from a page pushed on the root navigation: the tab's top page is shown again.
+    if (this.entered && this.selected) this.lifecycle(this.selected, 'ionViewWillEnter');
+    this.entered = true;
+  }
+
+  ionViewWillLeave(): void {
+    if (this.selected) this.lifecycle(this.selected, 'ionViewWillLeave');
+  }
+
+  ngOnDestroy(): void {
+    this.endLoop();
+  }
+
+  /** Selecting a tab fires no hook on its top page: the enter step (and the other tab's leave) run here. */
+  tabChanged(tab: string): void {
+    if (tab !== 'home' && tab !== 'messages' && tab !== 'about') return;
+    const previous = this.selected;
+    if (previous === tab) return;
+    this.selected = tab;
+    if (previous) this.lifecycle(previous, 'ionViewWillLeave');
+    if (!this.opened()[tab]) {
+      // Its stack is built now, and its root page gets its first enter step from it.
+      this.opened.update((o) => ({ ...o, [tab]: true }));
+      return;
+    }
+    if (previous) this.lifecycle(tab, 'ionViewWillEnter');
+  }
+
+  private lifecycle(tab: TabName, event: 'ionViewWillEnter' | 'ionViewWillLeave'): void {
+    const ref = tab === 'home' ? this.navHome() : tab === 'messages' ? this.navMessages() : this.navAbout();
+    const nav = ref?.nativeElement as HTMLIonNavElement | undefined;
+    if (!nav || typeof nav.getActive !== 'function') return;
+    void nav
+      .getActive()
+      .then((view) => view?.element?.dispatchEvent(new CustomEvent(event)))
+      .catch(() => undefined);
+  }
+
+  private startLoop(): void {
+    if (this.loop !== undefined || this.loopEnded) return;
+    endRunningLoop?.();
+    endRunningLoop = this.endThisLoop;
+    this.loop = setInterval(() => this.tick(), LOOP_MS);
+  }
+
+  private readonly endThisLoop = () => this.endLoop();
+
+  /** Stops the loop for good. */
+  private endLoop(): void {
+    if (this.loop !== undefined) clearInterval(this.loop);
+    this.loop = undefined;
+    this.loopEnded = true;
+    if (endRunningLoop === this.endThisLoop) endRunningLoop = undefined;
+  }
+
+  private tick(): void {
+    if (!AppGlobal.TFtime) {
+      this.endLoop();
+      return;
+    }
+    this.getGps();
+    this.postGps();
+    this.getCou();
+  }
+
+  private getGps(): void {
+    AppUtil.getGps(this.platform, this.diagnostics, this.toastCtrl, this.geolocation, this.http);
+  }
+
+  /** One position report with the fix AppUtil holds now (empty before the first fix). */
+  postGps(): void {
+    void this.api
+      .post('location', {
+        token: this.api.token,
+        userId: this.api.userId,
+        x: AppUtil.lat84 ?? '',
+        y: AppUtil.lng84 ?? '',
+        precision: AppUtil.precision ?? '',
+      })
+      .then((reply) => this.api.accept(reply));
+  }
+
+  /** The unread poll: the badge, then the notifications. */
+  getCou(): void {
+    void this.api.get('msg', { token: this.api.token, state: 'N', pageSize: '10', pageNum: '1' }).then((reply) => {
+      const count = member(reply, 'count');
+      const n =
+        typeof count === 'number' ? count : typeof count === 'string' && count.trim() !== '' ? Number(count) : NaN;
+      if (!Number.isFinite(n)) return;
+      AppGlobal.messageCou = n;
+      this.cou.set(n);
+      this.testStatus(listMember(reply, 'messages') ?? []);
+      this.cou.set(badge(n));
+    });
+  }
+
+  /** Notification permission, one notification per unread message, and the tap handler once per run. */
+  testStatus(messages: readonly unknown[]): void {
+    this.notifications.hasPermission().then(
+      (granted) => {
+        if (!granted) this.askPermission();
+      },
+      () => this.askPermission(),
+    );
+
+    const list = messages.filter(isPlainObject).slice(0, MAX_NOTIFICATIONS);
+    const icon = settings.notificationIcon ? AppGlobal.resolve(settings.notificationIcon) : undefined;
+    const notes: LocalNotification[] = list.map((m, i) => {
+      const payload: NotificationPayload = {
+        id: m['id'],
+        type: m['type'],
+        value: m['createdTime'],
+        data: m['data'] ?? null,
+        content: m['content'],
+      };
+      return {
+        id: i,
+        title: NOTIFICATION_TITLE,
+        text: m['content'] === undefined || m['content'] === null ? '' : String(m['content']),
+        badge: list.length,
+        icon,
+        data: payload,
+      };
+    });
+    if (notes.length) this.notifications.schedule(notes).catch(() => undefined);
+
+    if (!TabsPage.hasClick) {
+      // Only app-wide services in the handler: it outlives this page.
+      const { session, route, rootNav } = this;
+      this.notifications.on('click', (n) => onNotificationTap(n, session, route, rootNav));
+      TabsPage.hasClick = true;
+    }
+  }
+
+  private askPermission(): void {
+    this.notifications.requestPermission().then(
+      (granted) => this.plainAlert.alert('data:' + (granted === true)),
+      () => undefined,
+    );
+  }
+}
+
+/** A tap on one of the app's notifications: route its message on the root navigation. */
+function onNotificationTap(n: TappedNotification, session: Session, route: MessageTypeRoute, rootNav: RootNav): void {
+  // Signed out: nothing to mark read and no session for the page to open in.
+  if (!session.token) return;
+  let payload: unknown;
+  try {
+    payload = JSON.parse(n.data);
+  } catch {
+    return;
+  }
+  if (!isPlainObject(payload)) return;
+  const message: RoutableMessage = {
+    id: payload['id'],
+    type: payload['type'],
+    content: payload['content'],
+    createdTime: payload['value'],
+    data: payload['data'],
+  };
+  route.open(message, rootNav);
+}

@@ -1,0 +1,160 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular/standalone';
+import { AppGlobal } from '../../app/app-global';
+import { ym } from '../../app/dates';
+import { FakeNav, fakes, provideFakes } from '../../testing/fakes';
+import { AnalysisPage } from '../analysis/analysis';
+import { CheckListPage } from '../check-list/check-list';
+import { CheckPage } from '../check/check';
+import { LoginPage } from '../login/login';
+import { ScanPage } from '../scan/scan';
+import { HOME_CARDS, HomePage, NO_IDENTITY_TOAST, SCAN_TOAST } from './home';
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+describe('HomePage', () => {
+  let http: HttpTestingController;
+  let nav: FakeNav;
+  let fixture: ComponentFixture<HomePage>;
+
+  beforeEach(() => {
+    localStorage.setItem('token', 'tok');
+    localStorage.setItem('userId', '7');
+    AppGlobal.TFtime = true;
+    nav = new FakeNav(HomePage);
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakes(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: IonNav, useValue: nav },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => fixture?.destroy());
+
+  function build(): HomePage {
+    fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  }
+
+  /** Labels of the cells on screen, card by card. */
+  async function shown(): Promise<string[][]> {
+    await fixture.whenStable();
+    return Array.from(fixture.nativeElement.querySelectorAll('ion-card') as NodeListOf<HTMLElement>).map((card) =>
+      Array.from(card.querySelectorAll('.cell-label')).map((l) => l.textContent!.trim()),
+    );
+  }
+
+  const ROLE_CELLS = ['请假管理', '空闲人数', '加班项目', '领导页面'];
+  const roleCellsShown = async () => (await shown()).flat().filter((l) => ROLE_CELLS.includes(l));
+
+  it('asks for the month’s notices when built and hides the role cells until shown', async () => {
+    build();
+    const month = ym();
+    const req = http.expectOne((r) => r.url.includes('/notice?'));
+    expect(req.request.urlWithParams).toContain(
+      `token=tok&startTime=${encodeURIComponent(month + '-01 00:00:00')}&endTime=${encodeURIComponent(month + '-31 00:00:00')}`,
+    );
+    expect((await shown()).map((c) => c.length)).toEqual([6, 4, 6]);
+  });
+
+  it.each([
+    ['a guard without roles', 'guard01', []],
+    ['one plain role', '中队长,guard01', ['请假管理']],
+    ['an empty role', ',guard01', ['请假管理']],
+    ['系统操作员 among others', '中队长,系统操作员,lin', ROLE_CELLS],
+    ['领导', '领导,leader01', ROLE_CELLS],
+    ['a privileged word only as the user name', '领导', []],
+    ['a role that only contains one', '副领导,x', ['请假管理']],
+    ['a role with a blank after it', '领导 ,x', ['请假管理']],
+  ])('role string of %s shows %j', async (_, auth, cells) => {
+    localStorage.setItem('auth', auth);
+    const page = build();
+    page.ionViewWillEnter();
+    expect(await roleCellsShown()).toEqual(cells);
+  });
+
+  it('shows the cells of a new role string at the next entry', async () => {
+    localStorage.setItem('auth', 'guard01');
+    const page = build();
+    page.ionViewWillEnter();
+    localStorage.setItem('auth', '系统管理员,guard01');
+    expect(await roleCellsShown()).toEqual([]);
+    page.ionViewWillEnter();
+    expect(await roleCellsShown()).toEqual(ROLE_CELLS);
+  });
+
+  it('without a role string signs out, toasts, and still asks for the title', async () => {
+    const page = build();
+    page.ionViewWillEnter();
+    await flush();
+    expect(fakes().rootNav.active?.component).toBe(LoginPage);
+    expect(AppGlobal.TFtime).toBe(false);
+    expect(fakes().toast.messages).toEqual([NO_IDENTITY_TOAST]);
+    expect(http.expectOne((r) => r.url.includes('/apptitle')).request.urlWithParams).toMatch(/apptitle\?token=$/);
+    expect(await roleCellsShown()).toEqual([]);
+  });
+
+  it.each(['notice', 'apptitle'])('an error in the %s reply signs out and toasts it', async (path) => {
+    localStorage.setItem('auth', 'guard01');
+    build().ionViewWillEnter();
+    http.expectOne((r) => r.url.includes('/' + path + '?')).flush(JSON.stringify({ error: '登录已过期' }));
+    await flush();
+    expect(fakes().rootNav.active?.component).toBe(LoginPage);
+    expect(fakes().toast.messages).toEqual(['登录已过期']);
+  });
+
+  it('enables the side menu "home" and its button opens the enabled menu', async () => {
+    localStorage.setItem('auth', 'guard01');
+    const page = build();
+    fakes().menu.enable(true, 'leaveList');
+    page.ionViewWillEnter();
+    await flush();
+    expect(fakes().menu.enabled.get('home')).toBe(true);
+    await page.openMenu();
+    expect(fakes().menu.openMenu).toBe('home');
+  });
+
+  it('pushes each cell’s page on the home tab’s own stack', async () => {
+    localStorage.setItem('auth', '领导,leader01');
+    const page = build();
+    page.ionViewWillEnter();
+    await shown();
+    const click = (label: string) =>
+      (
+        Array.from(fixture.nativeElement.querySelectorAll('.home-cell') as NodeListOf<HTMLElement>).find((b) =>
+          b.textContent!.includes(label),
+        ) as HTMLElement
+      ).click();
+    click('日常打卡');
+    click('顶班打卡');
+    click('我的打卡');
+    click('领导页面');
+    expect(nav.pushed).toEqual([
+      { component: CheckPage, params: { type: 0 } },
+      { component: CheckPage, params: { type: 1 } },
+      { component: CheckListPage, params: undefined },
+      { component: AnalysisPage, params: undefined },
+    ]);
+    expect(fakes().rootNav.pushed).toEqual([]);
+    click('加班打卡');
+    expect(nav.lastPushed?.component).toBe(ScanPage);
+    await flush();
+    expect(fakes().toast.messages).toEqual([SCAN_TOAST]);
+  });
+
+  it('has twenty cells, each with an operation of the page', () => {
+    const page = build();
+    const cells = HOME_CARDS.flatMap((c) => c.cells);
+    expect(cells).toHaveLength(20);
+    for (const cell of cells) expect(typeof page[cell.op]).toBe('function');
+  });
+});
