@@ -116,6 +116,7 @@ describe('AboutMePage', () => {
     await page.openMenu();
     expect(fakes().menu.calls).toContainEqual({ op: 'enable', menu: 'aboutMe', value: true });
     expect(fakes().menu.calls.at(-1)).toEqual({ op: 'open', menu: undefined });
+    expect(fakes().menu.openMenu).toBe('home');
   });
 
   it('"退出登录" signs out without a request or a toast', async () => {

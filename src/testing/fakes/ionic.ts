@@ -163,7 +163,8 @@ export class FakeMenuController {
   enable(shouldEnable: boolean, menu?: string): Promise<undefined> {
     this.calls.push({ op: 'enable', menu, value: shouldEnable });
     const id = menu ?? this.enabledMenu();
-    if (id !== undefined) {
+    // Like the framework's controller, an id that names no menu changes nothing.
+    if (id !== undefined && this.enabled.has(id)) {
       if (shouldEnable) for (const k of this.enabled.keys()) this.enabled.set(k, false);
       this.enabled.set(id, shouldEnable);
     }
