@@ -80,6 +80,8 @@ test('a tapped notification is marked read and opens its page above the tabs', a
   const db = server.db();
   const uid = userId(db, 'guard01');
   const note = page.locator('.sim-notification', { hasText: '您今天的正常班尚未打卡' });
+  // Pull the notification shade down, as a user would.
+  await page.locator('#sim-notification-handle').click();
   await expect(note).toBeVisible();
   expect(messageState(db, uid, 'normalCheckinWarn')).toBe('N');
   await note.click();

@@ -68,6 +68,31 @@ describe('SimulatedDevice', () => {
     expect(buttons().map((b) => b.dataset['id'])).toEqual(['1']);
   });
 
+  it('drops the shade open for new notifications only, then folds it to a handle that opens it', async () => {
+    vi.useFakeTimers();
+    try {
+      const n = new TrayLocalNotifications(sim);
+      const list = () => document.querySelector<HTMLElement>('.sim-notification-list')!;
+      const handle = () => document.getElementById('sim-notification-handle')!;
+      await n.schedule([{ id: 0, title: 't', text: 'a', data: {} }]);
+      expect(list().style.display).toBe('flex');
+      vi.advanceTimersByTime(4000);
+      expect(list().style.display).toBe('none');
+      expect(handle().textContent).toContain('1');
+      // The same notification posted again stays folded.
+      await n.schedule([{ id: 0, title: 't', text: 'a', data: {} }]);
+      expect(list().style.display).toBe('none');
+      handle().click();
+      expect(list().style.display).toBe('flex');
+      vi.advanceTimersByTime(10000);
+      expect(list().style.display).toBe('flex');
+      handle().click();
+      expect(list().style.display).toBe('none');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('answers notification and Android permissions from __simDevice.denyPermissions', async () => {
     const perms = new SimAndroidPermissions(sim);
     const notes = new TrayLocalNotifications(sim);

@@ -31,6 +31,8 @@ export interface SimDeviceControl {
   resume?: () => void;
   /** Hands a code text to the running QR scan, as if the camera had read it. */
   scanQr?: (text: string) => void;
+  /** Opens the notification shade and keeps it open. */
+  openTray?: () => void;
   /** Numbers handed to the dialler, oldest first. */
   calls?: string[];
 }
@@ -62,6 +64,8 @@ export interface TrayNotification {
 
 const OVERLAY_SELECTOR = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker-legacy,ion-popover,ion-toast';
 const TRAY_ID = 'sim-notification-tray';
+/** How long new notifications keep the shade open. */
+const HEADS_UP_MS = 4000;
 const CLOSED_ID = 'sim-closed';
 const ID_KEY = 'simDeviceId';
 
@@ -83,6 +87,7 @@ export class SimulatedDevice {
   /** Keychain and secure store: memory only, gone with the page. */
   readonly keychain = new Map<string, string>();
   private readonly clickHandlers = new Set<(n: TrayNotification) => void>();
+  private trayTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly scanWaiters: ((text: string) => void)[] = [];
   private readonly removers: (() => void)[] = [];
   private installed = false;
@@ -148,6 +153,7 @@ export class SimulatedDevice {
       pause: () => this.pause(),
       resume: () => this.resume(),
       scanQr: (text: string) => this.scanQr(text),
+      openTray: () => this.openTray(),
     });
     ctl.calls ??= [];
     const onKey = (ev: KeyboardEvent) => {
@@ -176,6 +182,7 @@ export class SimulatedDevice {
   dispose(): void {
     this.removers.splice(0).forEach((r) => r());
     this.installed = false;
+    clearTimeout(this.trayTimer);
     this.doc.getElementById(TRAY_ID)?.remove();
     this.doc.getElementById(CLOSED_ID)?.remove();
     this.clickHandlers.clear();
@@ -194,28 +201,32 @@ export class SimulatedDevice {
     this.doc.dispatchEvent(new Event('resume'));
   }
 
-  /** Shows notifications in the tray; one with an id already shown replaces it. */
+  /**
+   * Shows notifications in the tray, a pull-down shade: new or changed ones drop it open for a
+   * few seconds, then it folds to a handle with the count; the handle opens and closes it.
+   * A notification with an id already shown replaces it.
+   */
   showNotifications(list: readonly TrayNotification[]): void {
     if (!this.doc.body) return;
-    let tray = this.doc.getElementById(TRAY_ID);
-    if (!tray) {
-      tray = this.doc.createElement('div');
-      tray.id = TRAY_ID;
-      tray.setAttribute(
-        'style',
-        'position:fixed;top:0;left:0;right:0;z-index:100000;display:flex;flex-direction:column;gap:2px;pointer-events:none',
-      );
-      this.doc.body.appendChild(tray);
-    }
+    const tray = this.tray();
+    const items = tray.querySelector<HTMLElement>('.sim-notification-list')!;
+    let changed = false;
     for (const n of list) {
+      const old = Array.from(items.querySelectorAll<HTMLElement>('.sim-notification')).find(
+        (b) => b.dataset['id'] === String(n.id),
+      );
+      if (old && old.dataset['title'] === n.title && old.dataset['text'] === n.text) continue;
+      changed = true;
       const button = this.doc.createElement('button');
       button.type = 'button';
       button.className = 'sim-notification';
       button.dataset['id'] = String(n.id);
+      button.dataset['title'] = n.title;
+      button.dataset['text'] = n.text;
       if (n.badge !== undefined) button.dataset['badge'] = String(n.badge);
       button.setAttribute(
         'style',
-        'pointer-events:auto;text-align:left;padding:6px 10px;border:0;border-bottom:1px solid #ccc;background:#fffffff0;font:13px sans-serif;color:#222',
+        'text-align:left;padding:6px 10px;border:0;border-bottom:1px solid #ccc;background:#fffffff0;font:13px sans-serif;color:#222',
       );
       const title = this.doc.createElement('strong');
       title.textContent = n.title;
@@ -225,6 +236,7 @@ export class SimulatedDevice {
       const shown = { ...n };
       button.addEventListener('click', () => {
         button.remove();
+        this.setTray(tray, false);
         for (const h of [...this.clickHandlers]) {
           try {
             h(shown);
@@ -233,12 +245,63 @@ export class SimulatedDevice {
           }
         }
       });
-      const old = Array.from(tray.querySelectorAll<HTMLElement>('.sim-notification')).find(
-        (b) => b.dataset['id'] === String(n.id),
-      );
       if (old) old.replaceWith(button);
-      else tray.appendChild(button);
+      else items.appendChild(button);
     }
+    if (changed && tray.dataset['pinned'] !== 'true') {
+      this.setTray(tray, true, false);
+      clearTimeout(this.trayTimer);
+      this.trayTimer = setTimeout(() => {
+        if (tray.dataset['pinned'] !== 'true') this.setTray(tray, false);
+      }, HEADS_UP_MS);
+    }
+    this.setTray(tray, tray.dataset['open'] === 'true', tray.dataset['pinned'] === 'true');
+  }
+
+  /** Opens the tray and keeps it open until the handle or a notification is tapped (tests, demo). */
+  openTray(): void {
+    const tray = this.doc.getElementById(TRAY_ID);
+    if (tray) this.setTray(tray, true, true);
+  }
+
+  private tray(): HTMLElement {
+    const found = this.doc.getElementById(TRAY_ID);
+    if (found) return found;
+    const tray = this.doc.createElement('div');
+    tray.id = TRAY_ID;
+    tray.setAttribute(
+      'style',
+      'position:fixed;top:0;left:0;right:0;z-index:100000;display:flex;flex-direction:column;align-items:stretch;pointer-events:none',
+    );
+    const items = this.doc.createElement('div');
+    items.className = 'sim-notification-list';
+    items.setAttribute('style', 'display:flex;flex-direction:column;gap:2px;pointer-events:auto');
+    const handle = this.doc.createElement('button');
+    handle.type = 'button';
+    handle.id = 'sim-notification-handle';
+    handle.setAttribute(
+      'style',
+      'pointer-events:auto;align-self:center;margin-top:2px;padding:1px 12px;border:0;border-radius:0 0 10px 10px;background:#333c;color:#fff;font:11px sans-serif',
+    );
+    handle.addEventListener('click', () => {
+      const pinned = tray.dataset['pinned'] === 'true';
+      // During a heads-up the first tap keeps the shade open.
+      this.setTray(tray, !pinned, !pinned);
+    });
+    tray.append(items, handle);
+    this.doc.body.appendChild(tray);
+    return tray;
+  }
+
+  private setTray(tray: HTMLElement, open: boolean, pinned = false): void {
+    const items = tray.querySelector<HTMLElement>('.sim-notification-list')!;
+    const handle = tray.querySelector<HTMLElement>('#sim-notification-handle')!;
+    const count = items.querySelectorAll('.sim-notification').length;
+    tray.dataset['open'] = String(open && count > 0);
+    tray.dataset['pinned'] = String(pinned && open && count > 0);
+    items.style.display = open && count > 0 ? 'flex' : 'none';
+    handle.style.display = count > 0 ? 'block' : 'none';
+    handle.textContent = open ? '▲' : '通知 ' + count + ' ▼';
   }
 
   /** Registers a tap handler of the tray; returns its removal. */
