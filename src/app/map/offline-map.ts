@@ -78,8 +78,9 @@ class OfflineMapView implements MapView {
     this.root.setAttribute(
       'style',
       'position:relative;width:100%;height:100%;min-height:200px;overflow:hidden;touch-action:none;' +
-        'background:#eef0e6 repeating-linear-gradient(0deg,transparent 0 63px,#dfe2d6 63px 64px),' +
-        'repeating-linear-gradient(90deg,transparent 0 63px,#dfe2d6 63px 64px)',
+        // The colour belongs to the last layer, or the whole declaration is dropped.
+        'background:repeating-linear-gradient(0deg,transparent 0 63px,#dfe2d6 63px 64px),' +
+        'repeating-linear-gradient(90deg,transparent 0 63px,#dfe2d6 63px 64px) #eef0e6',
     );
     this.svg = doc.createElementNS(SVG, 'svg');
     this.svg.setAttribute('class', 'map-layer');

@@ -1,10 +1,88 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import {
+  ActionSheetController,
+  IonCard,
+  IonCardContent,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { Api, listMember } from '../../app/api';
+import { ymd } from '../../app/dates';
+import { type ScheduleEntry, records, shown } from '../check/attendance-records';
+import { CheckListPage } from '../check-list/check-list';
+import { DayPicker } from '../check-list/day-picker';
 
+/** The `workType` of an entry: 0 regular, 1 replacement, none for any other kind. */
+export function workTypeOf(entry: ScheduleEntry): 0 | 1 | undefined {
+  return entry.scheduleType === '正常班' ? 0 : entry.scheduleType === '顶班' ? 1 : undefined;
+}
+
+/** Supplementary clock-in or clock-out for a shift of a chosen day. */
 @Component({
   selector: 'page-check-apply',
   templateUrl: './check-apply.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, DayPicker],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CheckApplyPage {}
+export class CheckApplyPage implements OnInit {
+  private readonly api = inject(Api);
+  private readonly nav = inject(IonNav);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+
+  readonly YMD = signal(ymd());
+  readonly list = signal<ScheduleEntry[]>([]);
+  readonly shown = shown;
+  /** Counts requests, so a reply of an earlier day is dropped. */
+  private requests = 0;
+
+  ngOnInit(): void {
+    void this.requestDate();
+  }
+
+  pickDay(day: string): void {
+    this.YMD.set(day);
+    void this.requestDate();
+  }
+
+  async requestDate(): Promise<void> {
+    const n = ++this.requests;
+    this.list.set([]);
+    const userId = this.api.userId;
+    const reply = await this.api.get('schedule/recheck/', { token: this.api.token, userId, date: this.YMD() }, userId);
+    if (n !== this.requests || !this.api.accept(reply)) return;
+    const rows = records<ScheduleEntry>(listMember(reply, 'schedule'));
+    if (rows) this.list.set(rows);
+  }
+
+  async ActionSheet(entry: ScheduleEntry): Promise<void> {
+    const day = this.YMD();
+    const base = {
+      token: this.api.token,
+      userId: this.api.userId,
+      workType: workTypeOf(entry),
+      workPlaceId: entry.workPlaceId,
+      contractId: entry.contractId,
+    };
+    const sheet = await this.actionSheetCtrl.create({
+      header: '请选择对应操作',
+      buttons: [
+        { text: '补签到', handler: () => void this.recheck({ ...base, beginTime: shown(entry.startTime) }, day) },
+        { text: '补签退', handler: () => void this.recheck({ ...base, endTime: shown(entry.endTime) }, day) },
+        { text: '取消', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  private async recheck(request: Record<string, string | number | null | undefined>, day: string): Promise<void> {
+    const reply = await this.api.post('recheckin', request);
+    if (!this.api.accept(reply)) return;
+    void this.nav.push(CheckListPage, { date: day }).catch(() => undefined);
+    this.api.toast(reply.message);
+  }
+}

@@ -1,10 +1,124 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
+import {
+  IonBadge,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonNav,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { Api, listMember } from '../../app/api';
+import { parseDay, ymd } from '../../app/dates';
+import { records, shown } from '../check/attendance-records';
+import { MyclockPage } from '../myclock/myclock';
+import { DayPicker } from './day-picker';
 
+/** One clock-in of the user as the server recorded it. */
+export interface CheckInRecord {
+  checkInPlace?: unknown;
+  checkInType?: unknown;
+  checkintime?: unknown;
+  flag?: unknown;
+  x?: unknown;
+  y?: unknown;
+  cx?: unknown;
+  cy?: unknown;
+  radius?: unknown;
+  remark?: unknown;
+  contractName?: unknown;
+  [key: string]: unknown;
+}
+
+export const CHECK_IN_TYPES: ReadonlyMap<unknown, string> = new Map<unknown, string>([
+  [0, '日常签到'],
+  [1, '顶班签到'],
+  [2, '加班签到'],
+  [3, '补签到'],
+  [4, '加班补签到'],
+]);
+
+/** The label of a `CheckInType` code; undefined for any other value. */
+export function checkInTypeLabel(code: unknown): string | undefined {
+  return CHECK_IN_TYPES.get(code);
+}
+
+/** The user's clock-ins of one day, with the server's verdict on each. */
 @Component({
   selector: 'page-check-list',
   templateUrl: './check-list.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonBadge,
+    DayPicker,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CheckListPage {}
+export class CheckListPage implements OnInit {
+  private readonly api = inject(Api);
+  private readonly nav = inject(IonNav);
+
+  /** A day "YYYY-MM-DD"; today when absent. */
+  readonly date = input<unknown>();
+
+  readonly YMD = signal(ymd());
+  readonly list = signal<CheckInRecord[]>([]);
+  readonly typeLabel = checkInTypeLabel;
+  readonly shown = shown;
+  /** Counts requests, so a reply of an earlier day is dropped. */
+  private requests = 0;
+
+  ngOnInit(): void {
+    const date = this.date();
+    this.YMD.set(typeof date === 'string' && parseDay(date) ? date : ymd());
+    void this.requestDate();
+  }
+
+  pickDay(day: string): void {
+    this.YMD.set(day);
+    void this.requestDate();
+  }
+
+  async requestDate(): Promise<void> {
+    const n = ++this.requests;
+    this.list.set([]);
+    const userId = this.api.userId;
+    const reply = await this.api.get('checkin/', { token: this.api.token, date: this.YMD() }, userId);
+    if (n !== this.requests || !this.api.accept(reply)) return;
+    const rows = records<CheckInRecord>(listMember(reply, 'checkIns'));
+    if (!rows) return;
+    // The day is the one shown above: keep the blank and the time only.
+    this.list.set(
+      rows.map((r) => ({ ...r, checkintime: typeof r.checkintime === 'string' ? r.checkintime.substring(10) : '' })),
+    );
+  }
+
+  gotoCheck(record: CheckInRecord): void {
+    void this.nav
+      .push(MyclockPage, {
+        x: record.x,
+        y: record.y,
+        cx: record.cx,
+        cy: record.cy,
+        radius: record.radius,
+        address: record.checkInPlace,
+        remark: record.remark,
+        checkInTime: record.checkintime,
+        contractName: record.contractName,
+        checkInType: record.checkInType,
+      })
+      .catch(() => undefined);
+  }
+}

@@ -1,10 +1,69 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import {
+  IonCard,
+  IonCardContent,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { Api, type ApiResponse, listMember, member } from '../../app/api';
+import { yearsAhead, ymd } from '../../app/dates';
+import { type ScheduleEntry, records, shown } from '../check/attendance-records';
+import { DayPicker } from '../check-list/day-picker';
 
+/** The rest-day answer of a reply, or undefined when it carries none. */
+export function restDayOf(reply: ApiResponse | null): boolean | undefined {
+  const v = member(reply, 'isRestDay');
+  return typeof v === 'boolean' ? v : undefined;
+}
+
+/** The user's schedule of a chosen day, up to two years ahead, with the rest-day mark. */
 @Component({
   selector: 'page-schedule',
   templateUrl: './schedule.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, DayPicker],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SchedulePage {}
+export class SchedulePage implements OnInit {
+  private readonly api = inject(Api);
+
+  readonly YMD = signal(ymd());
+  /** Latest day of the picker: today's month and day two years ahead (29 February gives 28 February). */
+  readonly maxTime = yearsAhead(new Date(), 2);
+  readonly list = signal<ScheduleEntry[]>([]);
+  readonly restday = signal(false);
+  readonly shown = shown;
+  /** Counts picks, so replies of an earlier pick are dropped. */
+  private requests = 0;
+
+  ngOnInit(): void {
+    void this.requestDate();
+  }
+
+  pickDay(day: string): void {
+    this.YMD.set(day);
+    void this.requestDate();
+  }
+
+  requestDate(): Promise<unknown> {
+    const n = ++this.requests;
+    this.list.set([]);
+    const userId = this.api.userId;
+    const token = this.api.token;
+    const date = this.YMD();
+    const schedule = this.api.get('schedule/', { token, userId, date }, userId).then((reply) => {
+      if (n !== this.requests || !this.api.accept(reply)) return;
+      const rows = records<ScheduleEntry>(listMember(reply, 'schedule'));
+      if (rows) this.list.set(rows);
+    });
+    // The rest-day reply is read without the error rule; no answer keeps the last one.
+    const rest = this.api.get('restday/isrestday', { token, date }).then((reply) => {
+      const answer = restDayOf(reply);
+      if (n === this.requests && answer !== undefined) this.restday.set(answer);
+    });
+    return Promise.all([schedule, rest]);
+  }
+}
