@@ -8,7 +8,7 @@ import {
   mountPage,
   query,
   type Harness,
-} from '../check/attendance.testing';
+} from '../../testing/page-harness';
 import { CheckListPage } from '../check-list/check-list';
 import { AbsListPage } from './abs-list';
 

@@ -10,7 +10,7 @@ import {
   query,
   settle,
   type Harness,
-} from '../check/attendance.testing';
+} from '../../testing/page-harness';
 import { CheckListPage } from '../check-list/check-list';
 import { CheckApplyPage } from './check-apply';
 

@@ -8,7 +8,7 @@ import {
   mountPage,
   query,
   type Harness,
-} from '../check/attendance.testing';
+} from '../../testing/page-harness';
 import { MyclockPage } from '../myclock/myclock';
 import { CheckListPage } from './check-list';
 import { dayOf } from './day-picker';

@@ -14,7 +14,7 @@ import {
   mountPage,
   query,
   settle,
-} from './attendance.testing';
+} from '../../testing/page-harness';
 import { CheckPage, type ScheduleEntry } from './check';
 
 const entry = (n: number, kind = '正常班'): ScheduleEntry => ({

@@ -1,5 +1,5 @@
 import { MARKER_ICON } from '../../app/map/map-service';
-import { mountPage, type Harness } from '../check/attendance.testing';
+import { mountPage, type Harness } from '../../testing/page-harness';
 import { CIRCLE_STYLE, MyclockPage } from './myclock';
 
 const PARAMS = {

@@ -8,7 +8,7 @@ import {
   mountPage,
   query,
   type Harness,
-} from '../check/attendance.testing';
+} from '../../testing/page-harness';
 import { SchedulePage } from './schedule';
 
 const entry = (classes: string) => ({

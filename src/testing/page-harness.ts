@@ -1,14 +1,14 @@
-// Test harness of the attendance pages: the real Api over Angular's HTTP testing backend, the
+// Test harness of a page: the real Api over Angular's HTTP testing backend, the
 // shared fakes, and a fake stack behind the page's own IonNav.
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import type { Provider, Type } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/standalone';
-import { AppGlobal } from '../../app/app-global';
-import { AppUtil } from '../../app/app-util';
-import { LoginPage } from '../login/login';
-import { type Fakes, FakeNav, fakes, provideFakes } from '../../testing/fakes';
+import { AppGlobal } from '../app/app-global';
+import { AppUtil } from '../app/app-util';
+import { LoginPage } from '../pages/login/login';
+import { type Fakes, FakeNav, fakes, provideFakes } from './fakes';
 
 export const TOKEN = 'tok-1';
 export const USER_ID = '7';

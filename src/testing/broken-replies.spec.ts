@@ -1,0 +1,102 @@
+import { ErrorHandler, type Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AbsListPage } from '../pages/abs-list/abs-list';
+import { AboutMePage } from '../pages/about-me/about-me';
+import { CheckApplyPage } from '../pages/check-apply/check-apply';
+import { CheckListPage } from '../pages/check-list/check-list';
+import { CheckPage } from '../pages/check/check';
+import { HomePage } from '../pages/home/home';
+import { LoginPage } from '../pages/login/login';
+import { MessagelistPage } from '../pages/messagelist/messagelist';
+import { MyclockPage } from '../pages/myclock/myclock';
+import { SchedulePage } from '../pages/schedule/schedule';
+import { TabsPage } from '../pages/tabs/tabs';
+import { AppUtil } from '../app/app-util';
+import { BROKEN_REPLIES } from './broken-replies';
+import { mountPage, settle } from './page-harness';
+
+interface Lifecycle {
+  ngOnInit?(): void;
+  ionViewWillEnter?(): void;
+  ionViewDidEnter?(): void;
+  ionViewWillLeave?(): void;
+}
+
+/** Each page with its inputs and what a user does on it once it has loaded. */
+const PAGES: [string, Type<unknown>, Record<string, unknown>, ((page: any) => unknown)?][] = [
+  [
+    'LoginPage',
+    LoginPage,
+    {},
+    (p) => {
+      p.username.set('guard01');
+      p.password.set('123456');
+      return p.doLogin();
+    },
+  ],
+  ['TabsPage', TabsPage, {}],
+  ['HomePage', HomePage, {}],
+  ['AboutMePage', AboutMePage, {}],
+  ['MessagelistPage', MessagelistPage, {}, (p) => p.doInfinite()],
+  ['CheckPage', CheckPage, { type: 0 }, (p) => p.takepicker()],
+  ['CheckListPage', CheckListPage, {}],
+  ['MyclockPage', MyclockPage, { x: 23.1, y: 113.2, cx: 23.1, cy: 113.2, radius: 300 }],
+  ['CheckApplyPage', CheckApplyPage, {}],
+  ['SchedulePage', SchedulePage, {}],
+  ['AbsListPage', AbsListPage, {}],
+];
+
+describe('pages against broken replies', () => {
+  const cases = PAGES.flatMap(([name, page, inputs, act]) =>
+    BROKEN_REPLIES.map(([reply, text]) => [name, reply, page, inputs, act, text] as const),
+  );
+
+  it.each(cases)('%s survives %s', async (_n, _r, component, inputs, act, text) => {
+    vi.useFakeTimers();
+    const errors: unknown[] = [];
+    const onRejection = (e: PromiseRejectionEvent) => errors.push(e.reason);
+    window.addEventListener('unhandledrejection', onRejection);
+    const spy = vi.spyOn(console, 'error').mockImplementation((...a) => errors.push(a));
+    try {
+      // The tab stacks stand in as plain elements, as in the tab page's own tests.
+      if (component === TabsPage) {
+        TestBed.overrideTemplate(
+          TabsPage,
+          '<div #navHome></div>@if (opened().messages) {<div #navMessages></div>}@if (opened().about) {<div #navAbout></div>}',
+        );
+      }
+      Object.assign(AppUtil, { lat84: 23.1, lng84: 113.2, bdlat: 23.1, bdlng: 113.2, precision: 10 });
+      const h = mountPage(component, inputs, [
+        { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
+      ]);
+      const page = h.page as Lifecycle;
+      page.ionViewWillEnter?.();
+      page.ionViewDidEnter?.();
+      const answerAll = async () => {
+        for (let round = 0; round < 4; round++) {
+          const open = h.http.match(() => true);
+          if (open.length === 0) break;
+          for (const req of open) if (!req.cancelled) req.flush(text);
+          await settle(h.fixture);
+        }
+      };
+      await answerAll();
+      void act?.(h.page);
+      await settle(h.fixture);
+      await answerAll();
+      await vi.advanceTimersByTimeAsync(2500);
+      await answerAll();
+      h.fixture.detectChanges();
+
+      expect(errors).toEqual([]);
+      expect(h.el.querySelector('script, img[onerror], x-pwned')).toBeNull();
+      expect((window as { __pwned?: number }).__pwned).toBeUndefined();
+      page.ionViewWillLeave?.();
+      h.fixture.destroy();
+    } finally {
+      spy.mockRestore();
+      window.removeEventListener('unhandledrejection', onRejection);
+      vi.useRealTimers();
+    }
+  });
+});

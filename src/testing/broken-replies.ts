@@ -1,0 +1,92 @@
+// Replies a page must survive: each is answered to every request a page sends. None may throw,
+// and no text may turn into markup.
+
+/** Markup that would run or show if a page bound a text as HTML. */
+export const MARKUP =
+  '<img src="x" onerror="window.__pwned = 1"><script>window.__pwned = 1</script><x-pwned>粗</x-pwned>';
+
+const many = <T>(n: number, make: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => make(i));
+
+const text = (i: number) => MARKUP + ' ' + i;
+
+/** Records with every member a page reads, each text carrying markup. */
+const record = (i: number) => ({
+  id: i,
+  type: 'leaveAudit',
+  content: text(i),
+  createdTime: '2025-03-04 08:00:00',
+  data: null,
+  deptNames: text(i),
+  date: '2025-03-04',
+  classes: text(i),
+  scheduleType: '正常班',
+  contractName: text(i),
+  address: text(i),
+  startTime: '2025-03-04 08:00',
+  endTime: '2025-03-04 17:00',
+  workPlaceId: i,
+  contractId: i,
+  checkInPlace: text(i),
+  checkInType: i % 5,
+  checkintime: '2025-03-04 08:00:00',
+  flag: text(i),
+  x: 23.1,
+  y: 113.2,
+  cx: 23.1,
+  cy: 113.2,
+  radius: 300,
+  remark: text(i),
+  workplace: text(i),
+  isAbsence: 'true',
+  role: text(i),
+});
+
+const LISTS = ['schedule', 'checkIns', 'messages', 'attendance', 'auths', 'notices'];
+
+const withLists = (rows: unknown[], extra: Record<string, unknown> = {}) => ({
+  error: null,
+  message: MARKUP,
+  result: { ...Object.fromEntries(LISTS.map((k) => [k, rows])), ...extra },
+});
+
+/** [name, reply text] */
+export const BROKEN_REPLIES: readonly (readonly [string, string])[] = [
+  ['not JSON', '<html><body>502 Bad Gateway</body></html>'],
+  ['an empty text', ''],
+  ['JSON that is no object', '[1,2,3]'],
+  ['an empty object', '{}'],
+  ['result null', '{"error":null,"message":null,"result":null}'],
+  [
+    'members of the wrong type',
+    JSON.stringify({
+      error: null,
+      message: 42,
+      result: {
+        ...Object.fromEntries(LISTS.map((k) => [k, 'not a list'])),
+        count: 'many',
+        token: { nested: true },
+        userId: [],
+        userInfo: 'x',
+        title: [],
+        isRestDay: 'yes',
+        name: 5,
+        url: 7,
+        remark: {},
+      },
+    }),
+  ],
+  ['lists of things that are no records', JSON.stringify(withLists([null, 1, 'x', [], true]))],
+  ['a very long list', JSON.stringify(withLists(many(300, record), { count: 300 }))],
+  [
+    'markup in every text',
+    JSON.stringify(
+      withLists(many(3, record), {
+        count: 3,
+        userInfo: { name: MARKUP, code: MARKUP, departmentName: MARKUP, sex: MARKUP, phoneNum: MARKUP },
+        title: MARKUP,
+        remark: MARKUP,
+        token: null,
+      }),
+    ),
+  ],
+];
