@@ -1,26 +1,13 @@
 import { defineConfig } from '@playwright/test';
-import { accessSync, constants } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { chromiumArgs, findChromium } from './scripts/lib.mjs';
 
 /** Chromium of CHROMIUM_PATH, else `chromium` on PATH (Debian's); Playwright never downloads one. */
-function findChromium(): string {
-  const set = process.env['CHROMIUM_PATH'];
-  const candidates = set
-    ? [set]
-    : (process.env['PATH'] ?? '')
-        .split(delimiter)
-        .filter(Boolean)
-        .map((d) => join(d, 'chromium'));
-  for (const file of candidates) {
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH.");
+function chromium(): string {
+  const found = findChromium();
+  if (!found)
+    throw new Error("No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH.");
+  return found;
 }
 
 const ci = !!process.env['CI'];
@@ -38,17 +25,9 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: chromium(),
       // Nothing leaves the machine: every host but loopback fails to resolve.
-      args: [
-        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        '--disable-gpu',
-      ],
+      args: chromiumArgs,
     },
     viewport: { width: 390, height: 844 },
     hasTouch: true,

@@ -152,9 +152,8 @@ export class AppUtil {
     return ret;
   }
 
-  /** GCJ-02 to WGS-84 as "lng||lat". */
-  static gcj02towgs84(lng: number, lat: number): string {
-    if (AppUtil.out_of_china(lng, lat)) return lng + '||' + lat;
+  /** The GCJ-02 offset (in degrees) at a point: [longitude, latitude]. */
+  static gcjOffset(lng: number, lat: number): [number, number] {
     let dlat = AppUtil.transformlat(lng - 105, lat - 35);
     let dlng = AppUtil.transformlng(lng - 105, lat - 35);
     const radlat = (lat / 180) * PI;
@@ -162,6 +161,13 @@ export class AppUtil {
     const q = Math.sqrt(w);
     dlat = (dlat * 180) / (((a * (1 - ee)) / (w * q)) * PI);
     dlng = (dlng * 180) / ((a / q) * Math.cos(radlat) * PI);
+    return [dlng, dlat];
+  }
+
+  /** GCJ-02 to WGS-84 as "lng||lat". */
+  static gcj02towgs84(lng: number, lat: number): string {
+    if (AppUtil.out_of_china(lng, lat)) return lng + '||' + lat;
+    const [dlng, dlat] = AppUtil.gcjOffset(lng, lat);
     return 2 * lng - (lng + dlng) + '||' + (2 * lat - (lat + dlat));
   }
 
