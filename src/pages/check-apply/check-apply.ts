@@ -14,6 +14,7 @@ import {
 import { Api, listMember } from '../../app/api';
 import { ymd } from '../../app/dates';
 import { type ScheduleEntry, records, shown } from '../check/attendance-records';
+import { ScheduleEntryBlock } from './schedule-entry';
 import { CheckListPage } from '../check-list/check-list';
 import { DayPicker } from '../check-list/day-picker';
 
@@ -26,7 +27,18 @@ export function workTypeOf(entry: ScheduleEntry): 0 | 1 | undefined {
 @Component({
   selector: 'page-check-apply',
   templateUrl: './check-apply.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, DayPicker],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    DayPicker,
+    ScheduleEntryBlock,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CheckApplyPage implements OnInit {
@@ -36,7 +48,6 @@ export class CheckApplyPage implements OnInit {
 
   readonly YMD = signal(ymd());
   readonly list = signal<ScheduleEntry[]>([]);
-  readonly shown = shown;
   /** Counts requests, so a reply of an earlier day is dropped. */
   private requests = 0;
 

@@ -11,7 +11,8 @@ import {
 } from '@ionic/angular/standalone';
 import { Api, type ApiResponse, listMember, member } from '../../app/api';
 import { yearsAhead, ymd } from '../../app/dates';
-import { type ScheduleEntry, records, shown } from '../check/attendance-records';
+import { type ScheduleEntry, records } from '../check/attendance-records';
+import { ScheduleEntryBlock } from '../check-apply/schedule-entry';
 import { DayPicker } from '../check-list/day-picker';
 
 /** The rest-day answer of a reply, or undefined when it carries none. */
@@ -24,7 +25,18 @@ export function restDayOf(reply: ApiResponse | null): boolean | undefined {
 @Component({
   selector: 'page-schedule',
   templateUrl: './schedule.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, DayPicker],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    DayPicker,
+    ScheduleEntryBlock,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SchedulePage implements OnInit {
@@ -35,7 +47,6 @@ export class SchedulePage implements OnInit {
   readonly maxTime = yearsAhead(new Date(), 2);
   readonly list = signal<ScheduleEntry[]>([]);
   readonly restday = signal(false);
-  readonly shown = shown;
   /** Counts picks, so replies of an earlier pick are dropped. */
   private requests = 0;
 
