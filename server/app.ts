@@ -17,7 +17,8 @@ export interface BuildOptions {
   db: Db;
   mode: Mode;
   staticDir?: string;
-  logger?: boolean;
+  /** Log level of the request log; off when absent. */
+  logger?: boolean | string;
   /** Settings beyond the defaults (main passes what the environment gave). */
   config?: Partial<ServerConfig>;
   /** The clock; tests fix it. */
@@ -46,10 +47,10 @@ export function redactUrl(url: string): string {
   return url.slice(0, q + 1) + params.join('&');
 }
 
-function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
-  if (!enabled) return false;
+function loggerOptions(level: boolean | string): FastifyServerOptions['logger'] {
+  if (!level) return false;
   return {
-    level: 'info',
+    level: level === true ? 'info' : level,
     redact: {
       paths: [
         'req.headers.authorization',

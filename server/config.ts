@@ -14,6 +14,8 @@ export interface ServerConfig {
   appTitle: string;
   wechatAppId: string;
   wechatAppSecret: string;
+  /** Request log level; the demo keeps its console to warnings so the printed users stay in view. */
+  logLevel: string;
 }
 
 // The WeChat pair only feeds the stand-in; it matches the demo build of the app.
@@ -29,6 +31,7 @@ export const defaultConfig: ServerConfig = {
   appTitle: '澄屿卫盾',
   wechatAppId: 'wx5d2f1c0a9b8e7d61',
   wechatAppSecret: '0c9f8e7d6b5a4c3d2e1f0a9b8c7d6e5f',
+  logLevel: 'info',
 };
 
 function positive(name: string, text: string | undefined, fallback: number, integer: boolean): number {
@@ -59,6 +62,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     appTitle: env.APP_TITLE || defaultConfig.appTitle,
     wechatAppId: env.WECHAT_APP_ID || defaultConfig.wechatAppId,
     wechatAppSecret: env.WECHAT_APP_SECRET || defaultConfig.wechatAppSecret,
+    logLevel: env.LOG_LEVEL || (mode === 'demo' ? 'warn' : defaultConfig.logLevel),
   };
 }
 

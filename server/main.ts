@@ -8,7 +8,7 @@ const db = openDb(config.dbFile);
 const seeded = isEmpty(db) && config.mode !== 'production';
 if (seeded) seed(db, new Date(), config.demoPassword);
 
-const app = await buildApp({ db, mode: config.mode, staticDir: config.staticDir, logger: true, config });
+const app = await buildApp({ db, mode: config.mode, staticDir: config.staticDir, logger: config.logLevel, config });
 
 const shutdown = async () => {
   await app.close();
