@@ -1,4 +1,6 @@
-import { buildAuthRoleString, isPrivileged, roleEntries } from './session';
+import { TestBed } from '@angular/core/testing';
+import { fakes, provideFakes } from '../testing/fakes';
+import { DEVICE_ID_KEY, Session, buildAuthRoleString, isPrivileged, roleEntries } from './session';
 
 describe('role string', () => {
   const roles = (...r: unknown[]) => r.map((role) => ({ role }));
@@ -29,4 +31,22 @@ describe('role string', () => {
     ['领导 ', false],
     ['', false],
   ])('privileged %j: %s', (entry, yes) => expect(isPrivileged(entry)).toBe(yes));
+});
+
+describe('Session.clear', () => {
+  it('empties every local key and the password, and keeps the keychain "deviceId"', async () => {
+    TestBed.configureTestingModule({ providers: [...provideFakes()] });
+    const session = TestBed.inject(Session);
+    const keychain = fakes().keychain;
+    for (const key of ['token', 'userId', 'auth', 'username', 'unionId', 'LoginState', 'qrcode', 'checkIn'] as const) {
+      session.set(key, 'x');
+    }
+    await session.setPassword('secret');
+    await keychain.set(DEVICE_ID_KEY, 'dev-1');
+    session.clear();
+    await Promise.resolve();
+    expect(localStorage.length).toBe(0);
+    expect(await session.getPassword()).toBeNull();
+    expect(await keychain.get(DEVICE_ID_KEY)).toBe('dev-1');
+  });
 });
