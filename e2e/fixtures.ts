@@ -78,7 +78,8 @@ export const test = base.extend<object, { server: Server }>({
           HOST: '127.0.0.1',
           PORT: String(port),
           DB_FILE: dbFile,
-          STATIC_DIR: join(root, 'dist', 'app', 'browser'),
+          // E2E_STATIC_DIR lets a second build sit beside dist/app (two checkouts testing at once).
+          STATIC_DIR: process.env['E2E_STATIC_DIR'] ?? join(root, 'dist', 'app', 'browser'),
           DEMO_PASSWORD,
         },
         stdio: ['ignore', 'pipe', 'pipe'],

@@ -8,7 +8,11 @@ import { defaultConfig, type Mode, type ServerConfig } from './config.js';
 import type { Db } from './db/index.js';
 import { ApiError, type Ctx } from './http.js';
 import { registerAttendance } from './routes/attendance.js';
+import { registerLeave } from './routes/leave.js';
+import { registerMailbox } from './routes/mailbox.js';
 import { registerMessages } from './routes/messages.js';
+import { registerOvertime } from './routes/overtime.js';
+import { registerRecords } from './routes/records.js';
 import { registerSession } from './routes/session.js';
 import { registerStatistics } from './routes/statistics.js';
 import { registerStandIns } from './stand-ins/index.js';
@@ -121,6 +125,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       registerAttendance(api, ctx);
       registerMessages(api, ctx);
       registerStatistics(api, ctx);
+      registerOvertime(api, ctx);
+      registerLeave(api, ctx);
+      registerMailbox(api, ctx);
+      registerRecords(api, ctx);
     },
     { prefix: '/app/api' },
   );

@@ -6,7 +6,15 @@ export type Db = Database.Database;
 
 // Each entry moves the store one version up; PRAGMA user_version records how far it is.
 // Append new steps, never edit a shipped one.
-const migrations: string[] = [readFileSync(new URL('./schema.sql', import.meta.url), 'utf8')];
+const sql = (file: string): string => readFileSync(new URL(file, import.meta.url), 'utf8');
+const migrations: string[] = [
+  sql('./schema.sql'),
+  sql('./migrations/02-hardening.sql'),
+  sql('./migrations/03-overtime.sql'),
+  sql('./migrations/04-leave.sql'),
+  sql('./migrations/05-mailbox.sql'),
+  sql('./migrations/06-records.sql'),
+];
 
 export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;

@@ -2,6 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { demoPassword } from '../config.js';
 import { hashPassword } from '../crypto.js';
 import { addDays, fmtDate, fmtMinute, fmtSecond } from '../time.js';
+import { seedLeave } from './seed-leave.js';
+import { seedMailbox } from './seed-mailbox.js';
+import { seedOvertime } from './seed-overtime.js';
+import { seedRecords } from './seed-records.js';
 import type { Db } from './index.js';
 
 // A living demo: squads of guards around Guangzhou with this month's shifts,
@@ -420,6 +424,10 @@ export function seed(db: Db, today: Date = new Date(), password = demoPassword()
       lastMonth,
     );
   })();
+  seedOvertime(db, now);
+  seedLeave(db, now);
+  seedMailbox(db, now);
+  seedRecords(db, now);
 }
 
 /** True when the store holds no users yet (first start). */

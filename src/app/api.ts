@@ -7,6 +7,9 @@ import { AppGlobal } from './app-global';
 import { RootNav } from './root-nav';
 import { Session } from './session';
 
+/** The one toast of a send the user started (a clock-in, a form) that got no usable reply. */
+export const SEND_FAILED = '网络异常，提交未成功，请稍后重试';
+
 /** The envelope of every back-end reply. */
 export interface ApiResponse<R = Record<string, unknown>> {
   error?: unknown;
@@ -124,6 +127,18 @@ export class Api {
       setLoginRoot: () => this.rootNav.setRoot(LoginPage),
       clearSession: () => this.session.clear(),
     });
+  }
+
+  /**
+   * The reply rule for a send the user started: no usable reply toasts the one shared failure text
+   * (the page keeps what the user entered), an error signs out as usual.
+   */
+  acceptSend(reply: ApiResponse | null): reply is ApiResponse {
+    if (!reply) {
+      this.toast(SEND_FAILED);
+      return false;
+    }
+    return this.accept(reply);
   }
 
   toast(message: unknown): void {

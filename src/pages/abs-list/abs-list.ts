@@ -16,10 +16,9 @@ import {
 } from '@ionic/angular/standalone';
 import { Api, listMember } from '../../app/api';
 import { isoWeekday, ymd } from '../../app/dates';
-import { records, shown } from '../check/attendance-records';
+import { records, restDayOf, shown } from '../../app/attendance-records';
 import { CheckListPage } from '../check-list/check-list';
-import { DayPicker } from '../check-list/day-picker';
-import { restDayOf } from '../schedule/schedule';
+import { DayPicker } from '../../app/ui/day-picker';
 
 /** One attendance record of the user as the server sends it. */
 export interface AttendanceRecord {

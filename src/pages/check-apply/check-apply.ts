@@ -13,10 +13,10 @@ import {
 } from '@ionic/angular/standalone';
 import { Api, listMember } from '../../app/api';
 import { ymd } from '../../app/dates';
-import { type ScheduleEntry, records, shown } from '../check/attendance-records';
-import { ScheduleEntryBlock } from './schedule-entry';
+import { type ScheduleEntry, records, shown } from '../../app/attendance-records';
+import { ScheduleEntryBlock } from '../../app/ui/schedule-entry';
 import { CheckListPage } from '../check-list/check-list';
-import { DayPicker } from '../check-list/day-picker';
+import { DayPicker } from '../../app/ui/day-picker';
 
 /** The `workType` of an entry: 0 regular, 1 replacement, none for any other kind. */
 export function workTypeOf(entry: ScheduleEntry): 0 | 1 | undefined {

@@ -11,7 +11,7 @@ import {
 } from '../../testing/page-harness';
 import { MyclockPage } from '../myclock/myclock';
 import { CheckListPage } from './check-list';
-import { dayOf } from './day-picker';
+import { dayOf } from '../../app/ui/day-picker';
 
 const record = (over: Record<string, unknown> = {}) => ({
   checkInPlace: '广东省广州市越秀区中山五路68号',

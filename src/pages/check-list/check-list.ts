@@ -14,9 +14,9 @@ import {
 } from '@ionic/angular/standalone';
 import { Api, listMember } from '../../app/api';
 import { parseDay, ymd } from '../../app/dates';
-import { records, shown } from '../check/attendance-records';
+import { records, shown } from '../../app/attendance-records';
 import { MyclockPage } from '../myclock/myclock';
-import { DayPicker } from './day-picker';
+import { DayPicker } from '../../app/ui/day-picker';
 
 /** One clock-in of the user as the server recorded it. */
 export interface CheckInRecord {

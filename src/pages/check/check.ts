@@ -38,9 +38,9 @@ import { GeolocationService } from '../../app/native/geolocation';
 import { HttpService } from '../../app/native/http';
 import { DevicePlatform } from '../../app/native/platform';
 import { CheckListPage } from '../check-list/check-list';
-import { type ScheduleEntry, records, shown } from './attendance-records';
+import { type ScheduleEntry, records, shown } from '../../app/attendance-records';
 
-export type { ScheduleEntry } from './attendance-records';
+export type { ScheduleEntry } from '../../app/attendance-records';
 
 export const NO_ENTRY_TOAST = '没有找到相应排班或顶班';
 export const FAST_MS = 500;

@@ -19,7 +19,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { MARKER_ICON, MapService, type MapPoint, type MapView } from '../../app/map/map-service';
-import { shown } from '../check/attendance-records';
+import { shown } from '../../app/attendance-records';
 
 export const DRAW_MS = 1000;
 export const CIRCLE_STYLE = { strokeWeight: 1, strokeOpacity: 0.8, fillOpacity: 0.1, clickable: false } as const;

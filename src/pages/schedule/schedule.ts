@@ -11,15 +11,9 @@ import {
 } from '@ionic/angular/standalone';
 import { Api, type ApiResponse, listMember, member } from '../../app/api';
 import { yearsAhead, ymd } from '../../app/dates';
-import { type ScheduleEntry, records } from '../check/attendance-records';
-import { ScheduleEntryBlock } from '../check-apply/schedule-entry';
-import { DayPicker } from '../check-list/day-picker';
-
-/** The rest-day answer of a reply, or undefined when it carries none. */
-export function restDayOf(reply: ApiResponse | null): boolean | undefined {
-  const v = member(reply, 'isRestDay');
-  return typeof v === 'boolean' ? v : undefined;
-}
+import { type ScheduleEntry, records, restDayOf } from '../../app/attendance-records';
+import { ScheduleEntryBlock } from '../../app/ui/schedule-entry';
+import { DayPicker } from '../../app/ui/day-picker';
 
 /** The user's schedule of a chosen day, up to two years ahead, with the rest-day mark. */
 @Component({

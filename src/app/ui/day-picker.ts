@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
 import { IonButton, IonDatetime, IonItem, IonLabel, IonModal } from '@ionic/angular/standalone';
-import { parseDay } from '../../app/dates';
+import { parseDay } from '../dates';
 
 /** The day of a datetime value ("YYYY-MM-DD", possibly followed by a time), or null. */
 export function dayOf(value: unknown): string | null {

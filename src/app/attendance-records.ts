@@ -1,3 +1,4 @@
+import { type ApiResponse, member } from './api';
 // Records the attendance pages read from the server, and how they show them.
 
 /** One schedule entry of the user, as the server sends it. */
@@ -22,4 +23,10 @@ export function records<T extends object>(rows: unknown[] | undefined): T[] | un
 /** A server value shown as text: null and undefined show nothing. */
 export function shown(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
+}
+
+/** The rest-day answer of a reply, or undefined when it carries none. */
+export function restDayOf(reply: ApiResponse | null): boolean | undefined {
+  const v = member(reply, 'isRestDay');
+  return typeof v === 'boolean' ? v : undefined;
 }

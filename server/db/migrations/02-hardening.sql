@@ -1,0 +1,1 @@
+-- hardening: tables and indexes of this area

@@ -1,0 +1,1 @@
+-- overtime: tables and indexes of this area

@@ -1,0 +1,1 @@
+-- leave: tables and indexes of this area

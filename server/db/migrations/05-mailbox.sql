@@ -1,0 +1,1 @@
+-- mailbox: tables and indexes of this area

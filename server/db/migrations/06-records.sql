@@ -1,0 +1,1 @@
+-- records: tables and indexes of this area

@@ -1,0 +1,81 @@
+import { Injectable, type Type, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/standalone';
+import { AppGlobal } from './app-global';
+import { PAGE_LOADERS, PAGE_NAMES, type PageName } from './page-loaders';
+
+/** Shown when a page's code can't be fetched (no network); the user stays where they were. */
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
+
+/** The part of a navigation stack that opening a page needs (an IonNav, a FakeNav, the root stack). */
+export interface PageStack {
+  push(component: Type<unknown>, params?: Record<string, unknown>): Promise<unknown>;
+  setRoot(component: Type<unknown>, params?: Record<string, unknown>): Promise<unknown>;
+}
+
+/**
+ * Opens pages by registry name: fetches the page's chunk on first use, then pushes it or makes
+ * it root. Pages never import one another, so each stays in its own chunk.
+ */
+@Injectable({ providedIn: 'root' })
+export class Pages {
+  private readonly toastCtrl = inject(ToastController);
+  private readonly loaded = new Map<PageName, Type<unknown>>();
+  private prefetching = false;
+
+  /** The page's class, or null (after a toast) when its code can't be fetched. */
+  async load(name: PageName): Promise<Type<unknown> | null> {
+    const known = this.loaded.get(name);
+    if (known) return known;
+    try {
+      const page = await PAGE_LOADERS[name]();
+      this.loaded.set(name, page);
+      return page;
+    } catch {
+      AppGlobal.showToast(this.toastCtrl, 'bottom', PAGE_LOAD_FAILED);
+      return null;
+    }
+  }
+
+  /** Pushes the page on `nav`; false when it could not be loaded or pushed. */
+  async push(nav: Pick<PageStack, 'push'>, name: PageName, params?: Record<string, unknown>): Promise<boolean> {
+    const page = await this.load(name);
+    if (!page) return false;
+    try {
+      await nav.push(page, params);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async setRoot(nav: Pick<PageStack, 'setRoot'>, name: PageName, params?: Record<string, unknown>): Promise<boolean> {
+    const page = await this.load(name);
+    if (!page) return false;
+    try {
+      await nav.setRoot(page, params);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Fetches every page's code in idle time, one at a time, so a later tap never waits; failures stay silent. */
+  prefetchAll(): void {
+    if (this.prefetching) return;
+    this.prefetching = true;
+    const queue = PAGE_NAMES.filter((n) => !this.loaded.has(n));
+    const idle: (cb: () => void) => void =
+      typeof requestIdleCallback === 'function'
+        ? (cb) => requestIdleCallback(cb, { timeout: 2000 })
+        : (cb) => setTimeout(cb, 50);
+    const step = (): void => {
+      const name = queue.shift();
+      if (!name) return;
+      void PAGE_LOADERS[name]()
+        .then((page) => this.loaded.set(name, page))
+        .catch(() => undefined)
+        .finally(() => idle(step));
+    };
+    idle(step);
+  }
+}
