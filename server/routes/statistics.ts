@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { PrivilegedRoles } from '../auth.js';
 import { ok, type Ctx } from '../http.js';
+import { fmtDate } from '../time.js';
 
 export function registerStatistics(api: FastifyInstance, ctx: Ctx): void {
+  registerCounts(api, ctx);
+
   // The last known position of each user, WGS-84 as reported (x latitude, y longitude).
   api.get('/location', { config: { roles: PrivilegedRoles } }, async () => {
     const locations = ctx.db
@@ -15,4 +18,173 @@ export function registerStatistics(api: FastifyInstance, ctx: Ctx): void {
       .all();
     return ok({ locations });
   });
+}
+
+type Kind = 'main' | 'mobile' | 'medium';
+
+// The guard force: staff of a department of one of the three kinds who hold no leader's or
+// system role (those run the company and are not on the duty rota).
+const GUARD_FORCE = `SELECT u.id, u.name, u.birth_date, k.kind FROM users u
+  JOIN department_kinds k ON k.department_id = u.department_id
+  WHERE NOT EXISTS (SELECT 1 FROM user_roles r WHERE r.user_id = u.id AND r.role IN (${PrivilegedRoles.map(() => '?').join(', ')}))`;
+
+/** The first and last day of the clock's month, as the store's day texts compare. */
+function thisMonth(now: Date): [string, string, number] {
+  const first = new Date(now.getFullYear(), now.getMonth(), 1);
+  const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+  return [fmtDate(first), fmtDate(new Date(now.getFullYear(), now.getMonth(), days)), days];
+}
+
+/** Whole years from a "YYYY-MM-DD" birth date to `today`. */
+function ageOn(birth: string, today: Date): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birth);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const had = today.getMonth() + 1 > mo || (today.getMonth() + 1 === mo && today.getDate() >= d);
+  return today.getFullYear() - y - (had ? 0 : 1);
+}
+
+// Staff younger than the first band count in it, older than the last in the last.
+const AGE_BANDS: [string, number][] = [
+  ['20-30', 30],
+  ['31-40', 40],
+  ['41-50', 50],
+  ['51-60', Infinity],
+];
+
+const TOP = 10;
+
+function split<T extends { kind: Kind }>(rows: T[], strip: (r: T) => unknown): { main: unknown[]; medium: unknown[] } {
+  return {
+    main: rows
+      .filter((r) => r.kind === 'main')
+      .slice(0, TOP)
+      .map(strip),
+    medium: rows
+      .filter((r) => r.kind === 'medium')
+      .slice(0, TOP)
+      .map(strip),
+  };
+}
+
+/** The leaders' counts and rankings; all for the privileged roles only. */
+function registerCounts(api: FastifyInstance, ctx: Ctx): void {
+  const leaders = { config: { roles: PrivilegedRoles } };
+  const force = () =>
+    ctx.db.prepare(GUARD_FORCE + ' ORDER BY u.id').all(...PrivilegedRoles) as {
+      id: number;
+      name: string;
+      birth_date: string | null;
+      kind: Kind;
+    }[];
+
+  api.get('/count/security/groupbyage', leaders, async () => {
+    const today = ctx.now();
+    const counts = AGE_BANDS.map(() => 0);
+    const staff = force();
+    for (const s of staff) {
+      const age = s.birth_date ? ageOn(s.birth_date, today) : null;
+      if (age === null) continue;
+      counts[AGE_BANDS.findIndex(([, top]) => age <= top)]++;
+    }
+    return ok({ list: AGE_BANDS.map(([name], i) => ({ name, value: counts[i] })), count: staff.length });
+  });
+
+  api.get('/count/security/groupbytype', leaders, async () => {
+    const tally: Record<Kind, number> = { main: 0, mobile: 0, medium: 0 };
+    for (const s of force()) tally[s.kind]++;
+    return ok({ list: [tally] });
+  });
+
+  api.get('/count/daily', leaders, async () => {
+    const today = fmtDate(ctx.now());
+    const row = ctx.db
+      .prepare(
+        `SELECT
+           COUNT(DISTINCT CASE WHEN s.schedule_type = '正常班' THEN s.user_id END) AS normal,
+           COUNT(DISTINCT CASE WHEN s.schedule_type = '顶班' THEN s.user_id END) AS replacement
+         FROM schedules s WHERE s.date = ? AND s.user_id IN (SELECT id FROM (${GUARD_FORCE}))`,
+      )
+      .get(today, ...PrivilegedRoles) as { normal: number; replacement: number };
+    return ok({
+      list: [
+        {
+          normal: row.normal,
+          leave: onLeave(ctx, today),
+          replacement: row.replacement,
+          normalAndReplacement: row.normal + row.replacement,
+        },
+      ],
+    });
+  });
+
+  // Days of this month without a regular shift, most first.
+  api.get('/ranking/schedule', leaders, async () => {
+    const [first, last, days] = thisMonth(ctx.now());
+    const rows = ctx.db
+      .prepare(
+        `SELECT f.name AS uname, f.kind, ? - (SELECT COUNT(DISTINCT s.date) FROM schedules s
+           WHERE s.user_id = f.id AND s.schedule_type = '正常班' AND s.date BETWEEN ? AND ?) AS count
+         FROM (${GUARD_FORCE}) f ORDER BY count DESC, f.id`,
+      )
+      .all(days, first, last, ...PrivilegedRoles) as { uname: string; kind: Kind; count: number }[];
+    return ok(split(rows, ({ uname, count }) => ({ uname, count })));
+  });
+
+  // Share of the month's days its guards are rostered on, per guarding contract.
+  api.get('/ranking/schedulerate', leaders, async () => {
+    const [first, last, days] = thisMonth(ctx.now());
+    const rows = ctx.db
+      .prepare(
+        `SELECT c.name, COUNT(s.id) AS entries, COUNT(DISTINCT s.user_id) AS guards FROM contracts c
+         LEFT JOIN schedules s ON s.contract_id = c.id AND s.schedule_type = '正常班' AND s.date BETWEEN ? AND ?
+         WHERE c.type = 0 GROUP BY c.id ORDER BY c.id`,
+      )
+      .all(first, last) as { name: string; entries: number; guards: number }[];
+    const list = rows
+      .map((r) => ({ name: r.name, percent: r.guards ? Math.round((1000 * r.entries) / (r.guards * days)) / 10 : 0 }))
+      .sort((a, b) => b.percent - a.percent)
+      .slice(0, TOP);
+    return ok({ list });
+  });
+
+  api.get('/ranking/replacement', leaders, async () => {
+    const [first, last] = thisMonth(ctx.now());
+    const list = ctx.db
+      .prepare(
+        `SELECT f.name AS uname, COUNT(s.id) AS count FROM (${GUARD_FORCE}) f
+         JOIN schedules s ON s.user_id = f.id AND s.schedule_type = '顶班' AND s.date BETWEEN ? AND ?
+         GROUP BY f.id ORDER BY count DESC, f.id LIMIT ?`,
+      )
+      .all(...PrivilegedRoles, first, last, TOP);
+    return ok({ list });
+  });
+
+  // Supplementary clock-ins of this month per contract, by the unit kind of whoever made them.
+  api.get('/ranking/rechecin', leaders, async () => {
+    const [first, last] = thisMonth(ctx.now());
+    const rows = ctx.db
+      .prepare(
+        `SELECT c.name AS cname, f.kind, COUNT(*) AS count FROM checkins k
+         JOIN (${GUARD_FORCE}) f ON f.id = k.user_id JOIN contracts c ON c.id = k.contract_id
+         WHERE k.check_type IN (3, 4) AND k.date BETWEEN ? AND ?
+         GROUP BY c.id, f.kind ORDER BY count DESC, c.id`,
+      )
+      .all(...PrivilegedRoles, first, last) as { cname: string; kind: Kind; count: number }[];
+    return ok(split(rows, ({ cname, count }) => ({ cname, count })));
+  });
+}
+
+/** Staff whose leave, not refused, covers the day (none while the store keeps no leave). */
+function onLeave(ctx: Ctx, day: string): number {
+  const kept = ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'leave_requests'").get();
+  if (!kept) return 0;
+  const row = ctx.db
+    .prepare(
+      `SELECT COUNT(DISTINCT l.user_id) AS n FROM leave_requests l
+       WHERE substr(l.begin_time, 1, 10) <= ? AND substr(l.end_time, 1, 10) >= ? AND l.result <> '不同意'
+         AND l.user_id IN (SELECT id FROM (${GUARD_FORCE}))`,
+    )
+    .get(day, day, ...PrivilegedRoles) as { n: number };
+  return row.n;
 }
