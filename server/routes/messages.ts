@@ -1,8 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userOf } from '../auth.js';
-import { badInput, bodyOf, forbidden, int, ok, queryOf, text, type Fields } from '../http.js';
+import { badInput, bodyOf, forbidden, int, ok, queryOf, refuse, text, type Fields } from '../http.js';
 import type { Ctx } from '../http.js';
-import { isDayText } from '../time.js';
+import { checkInMessage } from './overtime.js';
+import { fmtSecond, isDayText } from '../time.js';
+import { dayBound, paging, refusing } from './mailbox.js';
 
 const STATES = ['N', 'Y'];
 const MAX_PAGE_SIZE = 100;
@@ -27,6 +29,7 @@ export function registerMessages(api: FastifyInstance, ctx: Ctx): void {
   api.get('/msg', async (req) => {
     const user = userOf(req);
     const query = queryOf(req);
+    if (query.type === 'checkIn') return checkInMessage(ctx, user);
     const state = stateParam(query);
     const pageSize = Math.min(int(query, 'pageSize', { fallback: 10, min: 1 })!, MAX_PAGE_SIZE);
     const pageNum = int(query, 'pageNum', { fallback: 1, min: 1, max: 1_000_000 })!;
@@ -52,7 +55,7 @@ export function registerMessages(api: FastifyInstance, ctx: Ctx): void {
     return ok({}, '操作成功');
   });
 
-  api.get('/notice', async (req) => {
+  const listNotices = async (req: FastifyRequest) => {
     const query = queryOf(req);
     const startTime = timeParam(query, 'startTime');
     const endTime = timeParam(query, 'endTime');
@@ -66,5 +69,48 @@ export function registerMessages(api: FastifyInstance, ctx: Ctx): void {
       )
       .all(startTime, endDayOnly ? 1 : 0, endTime.slice(0, 10), endTime);
     return ok({ notices });
-  });
+  };
+  api.get('/notice', listNotices);
+  api.get('/notices', refusing(listNotices));
+
+  // The reporter and the name, phone and department shown with the report come from the token.
+  // The attachment keys are not read: the app sends them empty and nothing here stores files.
+  api.post(
+    '/report',
+    refusing(async (req: FastifyRequest) => {
+      const user = userOf(req);
+      const content = text(bodyOf(req), 'content', { max: 2000 }) ?? '';
+      if (content === '') return refuse('请输入内容。');
+      const who = db
+        .prepare(
+          `SELECT u.name, u.phone_num, COALESCE(d.name, '') AS dept FROM users u
+           LEFT JOIN departments d ON d.id = u.department_id WHERE u.id = ?`,
+        )
+        .get(user.id) as { name: string; phone_num: string; dept: string };
+      db.prepare(
+        'INSERT INTO reports (user_id, uname, uphone, deptnames, description, record_time) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(user.id, who.name, who.phone_num, who.dept, content, fmtSecond(ctx.now()));
+      return ok({}, '上报成功');
+    }),
+  );
+
+  api.get(
+    '/report',
+    refusing(async (req: FastifyRequest) => {
+      const user = userOf(req);
+      const query = queryOf(req);
+      const start = dayBound(query, 'startDate');
+      const end = dayBound(query, 'endDate');
+      const { limit, offset } = paging(query);
+      const reports = db
+        .prepare(
+          `SELECT uname, uphone, deptnames, record_time AS recordtime, description, status FROM reports
+           WHERE user_id = ? AND (? IS NULL OR substr(record_time, 1, 10) >= ?)
+             AND (? IS NULL OR substr(record_time, 1, 10) <= ?)
+           ORDER BY record_time DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(user.id, start, start, end, end, limit, offset);
+      return ok({ reports });
+    }),
+  );
 }
