@@ -16,6 +16,8 @@ export interface ServerConfig {
   wechatAppSecret: string;
   /** Request log level; the demo keeps its console to warnings so the printed users stay in view. */
   logLevel: string;
+  /** Folder of the duty-check photos. */
+  dutyPhotoDir: string;
   /** Role names and user names whose holders answer mailbox letters (the app's list of the same name). */
   mailboxHandlerRoles: string[];
 }
@@ -34,6 +36,7 @@ export const defaultConfig: ServerConfig = {
   wechatAppId: 'wx5d2f1c0a9b8e7d61',
   wechatAppSecret: '0c9f8e7d6b5a4c3d2e1f0a9b8c7d6e5f',
   logLevel: 'info',
+  dutyPhotoDir: 'data/duty-photos',
   mailboxHandlerRoles: ['系统管理员'],
 };
 
@@ -66,6 +69,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     wechatAppId: env.WECHAT_APP_ID || defaultConfig.wechatAppId,
     wechatAppSecret: env.WECHAT_APP_SECRET || defaultConfig.wechatAppSecret,
     logLevel: env.LOG_LEVEL || (mode === 'demo' ? 'warn' : defaultConfig.logLevel),
+    dutyPhotoDir: env.DUTY_PHOTO_DIR || defaultConfig.dutyPhotoDir,
     mailboxHandlerRoles: env.MAILBOX_HANDLER_ROLES
       ? env.MAILBOX_HANDLER_ROLES.split(',').map((r) => r.trim()).filter((r) => r !== '')
       : defaultConfig.mailboxHandlerRoles,

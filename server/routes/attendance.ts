@@ -3,6 +3,7 @@ import { userOf } from '../auth.js';
 import { haversine, wgs84tobd09 } from '../geo.js';
 import { badInput, bodyOf, decimal, int, isLatLng, ok, queryOf, refuse, text, type Ctx, type Fields } from '../http.js';
 import { fmtDate, fmtMinute, fmtSecond, isDayText, parseLocal } from '../time.js';
+import { overtimeCheckin } from './overtime.js';
 
 export const SUCCESS = '成功';
 const SCHEDULE_TYPES = ['正常班', '顶班'] as const;
@@ -62,6 +63,7 @@ export function registerAttendance(api: FastifyInstance, ctx: Ctx): void {
     const user = userOf(req);
     const body = bodyOf(req);
     const checkType = int(body, 'checkType', { required: true });
+    if (checkType === 2) return overtimeCheckin(ctx, user, body);
     if (checkType !== 0 && checkType !== 1) throw badInput('参数 checkType 无效');
     const workPlaceId = int(body, 'workPlaceId', { required: true, min: 1 })!;
     const contractId = int(body, 'contractId', { required: true, min: 1 })!;
