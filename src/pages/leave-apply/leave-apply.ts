@@ -1,10 +1,143 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonNav,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  MenuController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { menu } from 'ionicons/icons';
+import { Api } from '../../app/api';
+import { yearsAhead } from '../../app/dates';
+import { LEAVE_TYPES, SAVING, hasText } from '../../app/leave';
+import { Pages } from '../../app/pages';
+import { dayOf } from '../../app/ui/day-picker';
 
+/** The checks of the form in their order: the first that fails is toasted. */
+const CHECKS: [(f: LeaveApplyPage) => boolean, string][] = [
+  [(f) => f.leaveType() === undefined, '请选择请假类型'],
+  [(f) => f.beginTime() === undefined, '开始时间不能为空'],
+  [(f) => f.endTime() === undefined, '结束时间不能为空'],
+  // Blanks alone are no destination or reason.
+  [(f) => !hasText(f.leaveTo()), '请输入前往地点'],
+  [(f) => !hasText(f.content()), '请输入请假事由'],
+  [(f) => f.endTime()! < f.beginTime()!, '警告：开始日期不得晚于结束日期'],
+];
+
+/** Which day picker is open. */
+type DayField = 'beginTime' | 'endTime';
+
+/** The leave application form. */
 @Component({
   selector: 'page-leave-apply',
   templateUrl: './leave-apply.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonTextarea,
+    IonModal,
+    IonDatetime,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LeaveApplyPage {}
+export class LeaveApplyPage {
+  private readonly api = inject(Api);
+  private readonly nav = inject(IonNav);
+  private readonly pages = inject(Pages);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly menuCtrl = inject(MenuController);
+
+  readonly leaveType = signal<string | undefined>(undefined);
+  readonly leaveTo = signal<string | undefined>(undefined);
+  readonly content = signal<string | undefined>(undefined);
+  readonly beginTime = signal<string | undefined>(undefined);
+  readonly endTime = signal<string | undefined>(undefined);
+  /** Latest day of both pickers: today two years ahead (29 February gives the last day of February). */
+  readonly maxTime = yearsAhead(new Date(), 2);
+  readonly eventData = LEAVE_TYPES;
+  readonly picking = signal<DayField | null>(null);
+
+  constructor() {
+    addIcons({ menu });
+  }
+
+  setText(field: 'leaveTo' | 'content', value: unknown): void {
+    this[field].set(typeof value === 'string' ? value : '');
+  }
+
+  chooseType(value: unknown): void {
+    if (typeof value === 'string' && (LEAVE_TYPES as readonly string[]).includes(value)) this.leaveType.set(value);
+  }
+
+  chooseDay(field: DayField, value: unknown): void {
+    const day = dayOf(value);
+    if (day) this[field].set(day);
+  }
+
+  checkApply(): void {
+    const failed = CHECKS.find(([refused]) => refused(this));
+    if (failed) {
+      this.api.toast(failed[1]);
+      return;
+    }
+    void this.save();
+  }
+
+  async save(): Promise<void> {
+    const reply = await this.api.post('leave', {
+      token: this.api.token,
+      leaveType: this.leaveType(),
+      leaveTo: this.leaveTo(),
+      content: this.content(),
+      beginTime: this.beginTime(),
+      endTime: this.endTime(),
+    });
+    if (!this.api.acceptSend(reply)) return;
+    if (String(reply['state']) === '200') this.gopush();
+    this.api.toast(reply.message);
+  }
+
+  gopush(): void {
+    void this.loadingCtrl
+      .create({ message: SAVING, duration: 1000 })
+      .then((l) => l.present())
+      .catch(() => undefined);
+    // Not stopped when the form is left; a sign-out in between leaves nothing to push onto.
+    setTimeout(() => {
+      if (this.api.token) void this.pages.push(this.nav, 'LeaveListPage');
+    }, 2000);
+  }
+
+  async openMenu(): Promise<void> {
+    await this.menuCtrl.enable(true, 'leaveList').catch(() => undefined);
+    await this.menuCtrl.open('leaveList').catch(() => undefined);
+  }
+}

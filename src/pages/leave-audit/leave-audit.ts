@@ -1,10 +1,135 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNav,
+  IonNote,
+  IonRow,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular/standalone';
+import { Api, SEND_FAILED, hasError } from '../../app/api';
+import { DECIDED, type LeaveAudit, SAVING, hasText, shown } from '../../app/leave';
+import { Pages } from '../../app/pages';
 
+/** The navigation parameters: the tapped row itself, which the opinion is written into. */
+export interface LeaveAuditPageParams {
+  item: LeaveAudit;
+}
+
+/** A leave request in full, with the opinion and decision unless it is already decided. */
 @Component({
   selector: 'page-leave-audit',
   templateUrl: './leave-audit.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonTextarea,
+    IonButton,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LeaveAuditPage {}
+export class LeaveAuditPage implements OnInit {
+  private readonly api = inject(Api);
+  private readonly nav = inject(IonNav);
+  private readonly pages = inject(Pages);
+  private readonly loadingCtrl = inject(LoadingController);
+
+  readonly item = input<LeaveAudit | null | undefined>(undefined);
+  /** Fixed when built: the read-only view for a decided request, else the decision form. */
+  readonly readOnly = signal(false);
+  readonly opinion = signal('');
+  readonly shown = shown;
+
+  readonly rows: readonly [string, keyof LeaveAudit][] = [
+    ['请假员工:', 'userName'],
+    ['请假类型:', 'leaveType'],
+    ['开始时间', 'beginTime'],
+    ['结束时间', 'endTime'],
+    ['隶属部门', 'deptNames'],
+    ['前往地点', 'leaveTo'],
+  ];
+
+  ngOnInit(): void {
+    this.readOnly.set(this.record()?.applyState === DECIDED);
+    this.opinion.set(shown(this.record()?.opinion));
+  }
+
+  private record(): LeaveAudit | undefined {
+    const item = this.item();
+    return item && typeof item === 'object' ? item : undefined;
+  }
+
+  value(key: keyof LeaveAudit): string {
+    return shown(this.record()?.[key]);
+  }
+
+  /** The text area writes into the row itself, so reopening the row shows what was typed. */
+  setOpinion(value: unknown): void {
+    const text = typeof value === 'string' ? value : '';
+    this.opinion.set(text);
+    const item = this.record();
+    if (item) item.opinion = text;
+  }
+
+  save(result: 0 | 1): Promise<void> {
+    return this.checkAudit(result);
+  }
+
+  async checkAudit(result: 0 | 1): Promise<void> {
+    const item = this.record();
+    // Blanks alone are no opinion.
+    if (!hasText(item?.opinion)) {
+      this.api.toast('请写下您的审批意见');
+      return;
+    }
+    const reply = await this.api.post('leave/audit', {
+      token: this.api.token,
+      id: item.vid as string | number | undefined,
+      opinion: item.opinion,
+      result,
+    });
+    if (!reply) {
+      this.api.toast(SEND_FAILED);
+      return;
+    }
+    // A refused decision stays on the form and says why; it is no reason to sign out.
+    if (hasError(reply)) {
+      this.api.toast(reply.error);
+      return;
+    }
+    this.gopush();
+    this.api.toast(reply.message);
+  }
+
+  gopush(): void {
+    void this.loadingCtrl
+      .create({ message: SAVING, duration: 1000 })
+      .then((l) => l.present())
+      .catch(() => undefined);
+    setTimeout(() => {
+      if (this.api.token) void this.pages.push(this.nav, 'LeaveAuditListPage');
+    }, 2000);
+  }
+}

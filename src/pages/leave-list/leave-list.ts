@@ -1,10 +1,88 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonNav,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { Api } from '../../app/api';
+import { monthRange, ym } from '../../app/dates';
+import { type LeaveRequest, leaveRows, shown, statusColour } from '../../app/leave';
+import { latestReply } from '../../app/latest-reply';
+import { Pages } from '../../app/pages';
+import { MonthPicker } from '../../app/ui/month-picker';
 
+/** The user's own leave requests of one month, in progress and closed. */
 @Component({
   selector: 'page-leave-list',
   templateUrl: './leave-list.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonBadge,
+    MonthPicker,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LeaveListPage {}
+export class LeaveListPage implements OnInit {
+  private readonly api = inject(Api);
+  private readonly nav = inject(IonNav);
+  private readonly pages = inject(Pages);
+  /** Replies of an earlier month are dropped. */
+  private readonly guard = latestReply();
+
+  readonly YM = signal(ym());
+  readonly list = signal<LeaveRequest[]>([]);
+  fromTime = '';
+  toTime = '';
+  readonly shown = shown;
+  readonly statusColour = statusColour;
+
+  ngOnInit(): void {
+    void this.requestDate();
+  }
+
+  pickMonth(month: string): void {
+    if (month === this.YM()) return;
+    this.YM.set(month);
+    void this.requestDate();
+  }
+
+  /** Both states at once; each reply is appended as it arrives. */
+  requestDate(): Promise<unknown> {
+    this.list.set([]);
+    [this.fromTime, this.toTime] = monthRange(this.YM());
+    const t = this.guard.begin();
+    const load = async (state: number) => {
+      const reply = await this.api.get('leave', {
+        token: this.api.token,
+        userId: this.api.userId,
+        state,
+        fromTime: this.fromTime,
+        toTime: this.toTime,
+      });
+      if (!this.guard.accept(t, reply)) return;
+      const rows = leaveRows(reply, 'leaves');
+      if (rows) this.list.update((l) => l.concat(rows));
+    };
+    return Promise.all([load(0), load(1)]);
+  }
+
+  LeaveDetails(item: LeaveRequest): void {
+    void this.pages.push(this.nav, 'LeaveViewPage', { item });
+  }
+}
