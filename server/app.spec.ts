@@ -197,13 +197,13 @@ describe('bad input never ends in a 500', () => {
     ],
     ['unknown route', () => ({ method: 'GET', url: `/app/api/nothing-here?token=${guard.token}` }), 404],
   ];
-  it.each(cases)('%s -> %i', async (_name, req, status) => {
+  it.each(cases)('%s', async (_name, req, status) => {
     const res = await s.call(req());
     expect(res.status).toBe(status);
     expect(res.body).toMatchObject({ message: expect.any(String) });
     expect('result' in res.body && 'error' in res.body).toBe(true);
-    // Only session, access and malformed-input faults carry `error`.
-    expect(res.body.error === null).toBe(status === 404 || status === 200);
+    // Only session and access faults carry `error`; malformed input says why in `message`.
+    expect(res.body.error === null).toBe(status !== 401 && status !== 403);
   });
 });
 
@@ -242,6 +242,7 @@ describe('transport', () => {
       '/stand-ins/wechat/sns/oauth2/access_token?appid=a&secret=s&code=c',
       '/stand-ins/wechat/sns/oauth2/access_token?appid=a&secret=[REDACTED]&code=[REDACTED]',
     ],
+    ['/app/api/token?unionId=u1&deviceId=d', '/app/api/token?unionId=[REDACTED]&deviceId=d'],
     ['/app/api/apptitle', '/app/api/apptitle'],
   ])('log URL of %s hides secrets', (url, logged) => {
     expect(redactUrl(url)).toBe(logged);

@@ -1,19 +1,20 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Socket } from 'node:net';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import { installAuth } from './auth.js';
+import { installAuth, pruneTokens } from './auth.js';
 import { defaultConfig, type Mode, type ServerConfig } from './config.js';
 import type { Db } from './db/index.js';
-import { ApiError, type Ctx } from './http.js';
+import { ApiError, faultEnvelope, type Ctx } from './http.js';
 import { registerAttendance } from './routes/attendance.js';
 import { registerLeave } from './routes/leave.js';
 import { registerMailbox } from './routes/mailbox.js';
 import { registerMessages } from './routes/messages.js';
 import { registerOvertime } from './routes/overtime.js';
 import { registerRecords } from './routes/records.js';
-import { registerSession } from './routes/session.js';
+import { pruneLocations, registerSession } from './routes/session.js';
 import { registerStatistics } from './routes/statistics.js';
 import { registerStandIns } from './stand-ins/index.js';
 
@@ -23,13 +24,16 @@ export interface BuildOptions {
   staticDir?: string;
   /** Log level of the request log; off when absent. */
   logger?: boolean | string;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
   /** Settings beyond the defaults (main passes what the environment gave). */
   config?: Partial<ServerConfig>;
   /** The clock; tests fix it. */
   now?: () => Date;
 }
 
-const SECRET_KEYS = /^(token|password|secret|code|access_token)$/i;
+// A WeChat union id alone buys a session, so it is as secret as a token.
+const SECRET_KEYS = /^(token|password|secret|code|access_token|unionid|union_id)$/i;
 
 /** A URL fit for the log: secrets in the query are replaced. */
 export function redactUrl(url: string): string {
@@ -51,18 +55,21 @@ export function redactUrl(url: string): string {
   return url.slice(0, q + 1) + params.join('&');
 }
 
-function loggerOptions(level: boolean | string): FastifyServerOptions['logger'] {
+function loggerOptions(level: boolean | string, stream: BuildOptions['logStream']): FastifyServerOptions['logger'] {
   if (!level) return false;
   return {
     level: level === true ? 'info' : level,
+    ...(stream ? { stream } : {}),
     redact: {
       paths: [
         'req.headers.authorization',
         'req.headers.cookie',
         'req.body.password',
         'req.body.token',
+        'req.body.unionId',
         'body.password',
         'body.token',
+        'body.unionId',
       ],
       censor: '[REDACTED]',
     },
@@ -76,11 +83,52 @@ function loggerOptions(level: boolean | string): FastifyServerOptions['logger'] 
 
 const CORS_PREFIXES = ['/app/api/', '/stand-ins/'];
 
+/** How often expired tokens and old position reports are removed. */
+export const PRUNE_INTERVAL_MS = 10 * 60_000;
+
+const FRAMEWORK_FAULTS: Record<string, [number, string]> = {
+  FST_ERR_BAD_URL: [400, '请求地址格式错误'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, '请求地址过长'],
+};
+
+/**
+ * Faults the HTTP parser meets before a request exists (header block too large, broken request
+ * line). The envelope is written by hand; nothing of the raw request, which may carry the token,
+ * is logged or echoed.
+ */
+function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, '请求过长']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, '请求超时']
+        : [400, '请求格式错误'];
+  const body = JSON.stringify(faultEnvelope(status, text));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const config: ServerConfig = { ...defaultConfig, ...opts.config, mode: opts.mode };
   const ctx: Ctx = { db: opts.db, config, now: opts.now ?? (() => new Date()) };
 
-  const app = Fastify({ logger: loggerOptions(opts.logger ?? false), bodyLimit: 1_048_576 });
+  const app = Fastify({
+    logger: loggerOptions(opts.logger ?? false, opts.logStream),
+    bodyLimit: 1_048_576,
+    // Ids in paths are short; a longer one is refused in the envelope below.
+    maxParamLength: 200,
+    clientErrorHandler: clientError,
+    frameworkErrors: (err, _req, reply: FastifyReply) => {
+      const [status, text] = FRAMEWORK_FAULTS[err.code] ?? [400, '请求格式错误'];
+      void reply.code(status).send(faultEnvelope(status, text));
+    },
+  });
   await app.register(formbody);
 
   // Tokens travel in query or body, never in cookies, so any origin may call.
@@ -101,13 +149,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   }
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
-    if (err instanceof ApiError) {
-      return reply.code(err.status).send({ error: err.text, message: '', result: null });
-    }
+    if (err instanceof ApiError) return reply.code(err.status).send(faultEnvelope(err.status, err.text));
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      // Unparseable body, wrong content type, body too large: all malformed input.
-      return reply.code(400).send({ error: '请求格式错误', message: '', result: null });
+      // Unparseable body, wrong content type, body too large: all malformed input, never echoed.
+      return reply.code(400).send(faultEnvelope(400, status === 413 ? '请求内容过大' : '请求格式错误'));
     }
     req.log.error({ err }, 'request failed');
     // A fault of ours is no reason to sign the user out.
@@ -134,6 +180,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   );
 
   if (opts.mode === 'demo' || opts.mode === 'test') registerStandIns(app, ctx);
+
+  // Housekeeping off the request path; unref'd so it never keeps the process alive.
+  const prune = setInterval(() => {
+    try {
+      pruneTokens(ctx);
+      pruneLocations(ctx);
+    } catch (err) {
+      app.log.error({ err }, 'pruning failed');
+    }
+  }, PRUNE_INTERVAL_MS);
+  prune.unref();
+  app.addHook('onClose', async () => clearInterval(prune));
 
   if (opts.staticDir) {
     const root = resolve(opts.staticDir);

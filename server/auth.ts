@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { newToken, sha256 } from './crypto.js';
+import type { Db } from './db/index.js';
 import { ApiError, forbidden, type Ctx, type Fields } from './http.js';
 
 export interface AuthUser {
@@ -25,24 +26,70 @@ declare module 'fastify' {
 
 export const PrivilegedRoles = ['领导', '系统操作员', '系统管理员'] as const;
 
-export function rolesOf(ctx: Ctx, userId: number): string[] {
-  return (
-    ctx.db.prepare('SELECT role FROM user_roles WHERE user_id = ? ORDER BY position, role').all(userId) as {
-      role: string;
-    }[]
-  ).map((r) => r.role);
+interface TokenRow {
+  expires_at: number;
+  supersedes: number;
+  id: number;
+  username: string;
+  name: string;
 }
 
+// Prepared once per store: the hook runs on every request.
+function prepareStatements(db: Db) {
+  return {
+    roles: db.prepare('SELECT role FROM user_roles WHERE user_id = ? ORDER BY position, role').pluck(),
+    token: db.prepare(
+      `SELECT t.expires_at, t.supersedes, u.id, u.username, u.name FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ?`,
+    ),
+    replace: db.prepare('UPDATE tokens SET replaced_by = ? WHERE user_id = ? AND device_id = ?'),
+    insert: db.prepare(
+      `INSERT INTO tokens (token_hash, user_id, expires_at, device_id, version, created_at, supersedes)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    endReplaced: db.prepare('DELETE FROM tokens WHERE replaced_by = ?'),
+    settle: db.prepare('UPDATE tokens SET supersedes = 0 WHERE token_hash = ?'),
+    pruneExpired: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
+  };
+}
+const cache = new WeakMap<Db, ReturnType<typeof prepareStatements>>();
+function statementsOf(db: Db): ReturnType<typeof prepareStatements> {
+  let s = cache.get(db);
+  if (!s) cache.set(db, (s = prepareStatements(db)));
+  return s;
+}
+
+export function rolesOf(ctx: Ctx, userId: number): string[] {
+  return statementsOf(ctx.db).roles.all(userId) as string[];
+}
+
+/**
+ * A new token for the user. The earlier tokens of the same user on the same device end once the
+ * device first uses the new one: a request already on its way with the old token still counts.
+ */
 export function issueToken(ctx: Ctx, userId: number, deviceId?: string, version?: string): string {
+  const s = statementsOf(ctx.db);
   const now = ctx.now().getTime();
   const token = newToken();
-  ctx.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-  ctx.db
-    .prepare(
-      'INSERT INTO tokens (token_hash, user_id, expires_at, device_id, version, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(sha256(token), userId, now + ctx.config.tokenTtlHours * 3_600_000, deviceId ?? null, version ?? null, now);
+  const hash = sha256(token);
+  ctx.db.transaction(() => {
+    const replaced = deviceId ? s.replace.run(hash, userId, deviceId).changes : 0;
+    s.insert.run(
+      hash,
+      userId,
+      now + ctx.config.tokenTtlHours * 3_600_000,
+      deviceId ?? null,
+      version ?? null,
+      now,
+      replaced > 0 ? 1 : 0,
+    );
+  })();
   return token;
+}
+
+/** Removes tokens that have expired; the server's timer calls it. */
+export function pruneTokens(ctx: Ctx): number {
+  return statementsOf(ctx.db).pruneExpired.run(ctx.now().getTime()).changes;
 }
 
 function scalar(v: unknown): string | undefined {
@@ -56,6 +103,7 @@ function scalar(v: unknown): string | undefined {
  * must name the same user or the request is refused.
  */
 export function installAuth(api: FastifyInstance, ctx: Ctx): void {
+  const s = statementsOf(ctx.db);
   api.decorateRequest('user', null);
   api.addHook('preHandler', async (req: FastifyRequest) => {
     const config = req.routeOptions.config;
@@ -64,14 +112,17 @@ export function installAuth(api: FastifyInstance, ctx: Ctx): void {
     const query = (req.query ?? {}) as Fields;
     const token = scalar(body.token) ?? scalar(query.token);
     if (!token) throw new ApiError(401, '未登录，请先登录');
-    const row = ctx.db
-      .prepare(
-        `SELECT t.expires_at, u.id, u.username, u.name FROM tokens t JOIN users u ON u.id = t.user_id
-         WHERE t.token_hash = ?`,
-      )
-      .get(sha256(token)) as { expires_at: number; id: number; username: string; name: string } | undefined;
+    const hash = sha256(token);
+    const row = s.token.get(hash) as TokenRow | undefined;
     if (!row) throw new ApiError(401, '登录已失效，请重新登录');
     if (row.expires_at <= ctx.now().getTime()) throw new ApiError(401, '登录已过期，请重新登录');
+    if (row.supersedes) {
+      // The device holds its new token now: its earlier ones end.
+      ctx.db.transaction(() => {
+        s.endReplaced.run(hash);
+        s.settle.run(hash);
+      })();
+    }
 
     const id = String(row.id);
     const claimed = [
@@ -81,7 +132,7 @@ export function installAuth(api: FastifyInstance, ctx: Ctx): void {
     ];
     if (claimed.some((c) => c !== undefined && c !== id)) throw forbidden('身份信息不符');
 
-    const roles = rolesOf(ctx, row.id);
+    const roles = s.roles.all(row.id) as string[];
     if (config.roles && !roles.some((r) => config.roles!.includes(r))) throw forbidden('无权访问');
     req.user = { id: row.id, username: row.username, name: row.name, roles };
   });
@@ -91,4 +142,42 @@ export function installAuth(api: FastifyInstance, ctx: Ctx): void {
 export function userOf(req: FastifyRequest): AuthUser {
   if (!req.user) throw new ApiError(401, '未登录，请先登录');
   return req.user;
+}
+
+/**
+ * Counts sign-in attempts per key in a fixed window. An attempt counts from its start (so a burst of
+ * parallel guesses is bounded too) and a successful one is taken back.
+ */
+export class AttemptLimiter {
+  private readonly counts = new Map<string, { n: number; until: number }>();
+  private nextSweep = 0;
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+  ) {}
+
+  /** Milliseconds until the key may try again, 0 when it may now. */
+  wait(key: string, now: number): number {
+    this.sweep(now);
+    const c = this.counts.get(key);
+    return c && c.until > now && c.n >= this.max ? c.until - now : 0;
+  }
+
+  add(key: string, now: number): void {
+    const c = this.counts.get(key);
+    if (c && c.until > now) c.n++;
+    else this.counts.set(key, { n: 1, until: now + this.windowMs });
+  }
+
+  takeBack(key: string): void {
+    const c = this.counts.get(key);
+    if (c && --c.n <= 0) this.counts.delete(key);
+  }
+
+  private sweep(now: number): void {
+    if (now < this.nextSweep) return;
+    this.nextSweep = now + this.windowMs;
+    for (const [k, c] of this.counts) if (c.until <= now) this.counts.delete(k);
+  }
 }

@@ -20,6 +20,14 @@ export interface ServerConfig {
   dutyPhotoDir: string;
   /** Role names and user names whose holders answer mailbox letters (the app's list of the same name). */
   mailboxHandlerRoles: string[];
+  /** Origin the phones reach the server at, e.g. "https://guard.example.com"; links are built on it. */
+  publicUrl: string;
+  /** Position reports older than this many days are removed. */
+  locationRetentionDays: number;
+  /** Failed sign-ins allowed per user name, and per address, within the window. */
+  loginAttemptsPerUser: number;
+  loginAttemptsPerAddress: number;
+  loginWindowMinutes: number;
 }
 
 // The WeChat pair only feeds the stand-in; it matches the demo build of the app.
@@ -38,6 +46,12 @@ export const defaultConfig: ServerConfig = {
   logLevel: 'info',
   dutyPhotoDir: 'data/duty-photos',
   mailboxHandlerRoles: ['系统管理员'],
+  // Empty: the address the server listens on.
+  publicUrl: '',
+  locationRetentionDays: 90,
+  loginAttemptsPerUser: 10,
+  loginAttemptsPerAddress: 50,
+  loginWindowMinutes: 15,
 };
 
 function positive(name: string, text: string | undefined, fallback: number, integer: boolean): number {
@@ -71,9 +85,51 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel: env.LOG_LEVEL || (mode === 'demo' ? 'warn' : defaultConfig.logLevel),
     dutyPhotoDir: env.DUTY_PHOTO_DIR || defaultConfig.dutyPhotoDir,
     mailboxHandlerRoles: env.MAILBOX_HANDLER_ROLES
-      ? env.MAILBOX_HANDLER_ROLES.split(',').map((r) => r.trim()).filter((r) => r !== '')
+      ? env.MAILBOX_HANDLER_ROLES.split(',')
+          .map((r) => r.trim())
+          .filter((r) => r !== '')
       : defaultConfig.mailboxHandlerRoles,
+    publicUrl: publicUrl(env.PUBLIC_URL),
+    locationRetentionDays: positive(
+      'LOCATION_RETENTION_DAYS',
+      env.LOCATION_RETENTION_DAYS,
+      defaultConfig.locationRetentionDays,
+      false,
+    ),
+    loginAttemptsPerUser: positive(
+      'LOGIN_MAX_PER_USER',
+      env.LOGIN_MAX_PER_USER,
+      defaultConfig.loginAttemptsPerUser,
+      true,
+    ),
+    loginAttemptsPerAddress: positive(
+      'LOGIN_MAX_PER_ADDRESS',
+      env.LOGIN_MAX_PER_ADDRESS,
+      defaultConfig.loginAttemptsPerAddress,
+      true,
+    ),
+    loginWindowMinutes: positive(
+      'LOGIN_WINDOW_MINUTES',
+      env.LOGIN_WINDOW_MINUTES,
+      defaultConfig.loginWindowMinutes,
+      false,
+    ),
   };
+}
+
+/** An http(s) origin without a trailing slash, or empty. */
+function publicUrl(text: string | undefined): string {
+  if (!text) return '';
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an http or https address, got "${text}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username) {
+    throw new Error(`PUBLIC_URL must be an http or https address, got "${text}"`);
+  }
+  return url.href.replace(/\/+$/, '');
 }
 
 /** The password every demo user gets when the store is seeded. */

@@ -15,7 +15,10 @@ export interface Envelope {
   result: unknown;
 }
 
-/** A fault that ends the request with `error` set (session, access, malformed input). */
+/**
+ * A fault that ends the request. 401 and 403 (session and access) carry the text in `error`, which
+ * signs the app out; any other status (malformed input) carries it in `message` with `error` null.
+ */
 export class ApiError extends Error {
   constructor(
     readonly status: number,
@@ -27,6 +30,13 @@ export class ApiError extends Error {
 
 export const badInput = (text = '请求参数错误') => new ApiError(400, text);
 export const forbidden = (text = '无权访问') => new ApiError(403, text);
+
+/** The envelope of a fault: only session and access faults set `error`. */
+export function faultEnvelope(status: number, text: string): Envelope {
+  return status === 401 || status === 403
+    ? { error: text, message: '', result: null }
+    : { error: null, message: text, result: null };
+}
 
 export function ok(result: unknown, message = ''): Envelope {
   return { error: null, message, result };
@@ -54,9 +64,17 @@ export function queryOf(req: FastifyRequest): Fields {
 interface TextOpts {
   required?: boolean;
   max?: number;
+  /** One line: tabs and line breaks are refused too (names, ids, versions). */
+  line?: boolean;
+  /** Any characters: for secrets that are only compared, never stored or shown. */
+  raw?: boolean;
 }
 
-/** A scalar field as text; absent gives undefined, a list or object is malformed. */
+// C0 controls but tab and line breaks, DEL and the C1 range; with `line`, tab and line breaks as well.
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+const LINE_CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** A scalar field as text; absent gives undefined, a list or object or a control character is malformed. */
 export function text(src: Fields, key: string, opts: TextOpts & { required: true }): string;
 export function text(src: Fields, key: string, opts?: TextOpts): string | undefined;
 export function text(src: Fields, key: string, opts: TextOpts = {}): string | undefined {
@@ -68,6 +86,7 @@ export function text(src: Fields, key: string, opts: TextOpts = {}): string | un
   if (typeof v !== 'string' && typeof v !== 'number' && typeof v !== 'boolean') throw badInput(`参数 ${key} 格式错误`);
   const s = String(v);
   if (s.length > (opts.max ?? 1000)) throw badInput(`参数 ${key} 过长`);
+  if (!opts.raw && (opts.line ? LINE_CONTROL : CONTROL).test(s)) throw badInput(`参数 ${key} 含有控制字符`);
   return s;
 }
 
@@ -91,17 +110,60 @@ export function int(
   return n;
 }
 
+// Plain decimal numerals only: no hex, exponent, blanks, "Infinity" or signs but a leading minus.
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
 /**
- * A decimal field: undefined when absent or empty, NaN when it is not a finite number
- * (callers decide whether that is a refusal or malformed input).
+ * A decimal field within [min, max]; undefined when absent or empty. Anything that is not a plain
+ * decimal numeral in range is malformed (a JSON number counts when finite).
  */
-export function decimal(src: Fields, key: string): number | undefined {
-  const s = text(src, key, { max: 64 });
-  if (s === undefined) return undefined;
-  const t = s.trim();
-  if (t === '' || t === 'null' || t === 'undefined') return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : NaN;
+export function decimal(
+  src: Fields,
+  key: string,
+  opts: { min?: number; max?: number; required?: boolean } = {},
+): number | undefined {
+  const v = src[key];
+  let n: number;
+  if (typeof v === 'number') {
+    n = v;
+  } else {
+    const s = text(src, key, { max: 40, line: true });
+    if (s === undefined || s === '') {
+      if (opts.required) throw badInput(`缺少参数 ${key}`);
+      return undefined;
+    }
+    if (!DECIMAL.test(s)) throw badInput(`参数 ${key} 格式错误`);
+    n = Number(s);
+  }
+  if (!Number.isFinite(n) || n < (opts.min ?? -Infinity) || n > (opts.max ?? Infinity)) {
+    throw badInput(`参数 ${key} 超出范围`);
+  }
+  return n;
+}
+
+/** Accuracy of a fix in metres beyond which it tells nothing about where the phone is. */
+export const MAX_PRECISION_M = 10_000;
+
+export interface Position {
+  /** WGS-84 latitude (`x` on the wire). */
+  lat: number;
+  /** WGS-84 longitude (`y` on the wire). */
+  lng: number;
+  /** Accuracy in metres, null when not sent. */
+  precision: number | null;
+}
+
+/**
+ * The position of a request (`x` latitude, `y` longitude, `precision` metres): both coordinates or
+ * neither (null); one without the other, a number that is no decimal or out of range is malformed.
+ */
+export function position(src: Fields, keys = { lat: 'x', lng: 'y', precision: 'precision' }): Position | null {
+  const lat = decimal(src, keys.lat, { min: -90, max: 90 });
+  const lng = decimal(src, keys.lng, { min: -180, max: 180 });
+  const precision = decimal(src, keys.precision, { min: 0, max: MAX_PRECISION_M });
+  if (lat === undefined && lng === undefined) return null;
+  if (lat === undefined || lng === undefined) throw badInput('坐标不完整');
+  return { lat, lng, precision: precision ?? null };
 }
 
 export function isLatLng(lat: number | undefined, lng: number | undefined): boolean {

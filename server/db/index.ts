@@ -29,7 +29,13 @@ export function migrate(db: Db): void {
 export function openDb(file: string | ':memory:'): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    // WAL lets readers run beside the writer; NORMAL syncs at checkpoints, not at every commit,
+    // which WAL keeps safe against corruption (a power cut may lose the last commits, not the store).
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('busy_timeout = 5000');
+  }
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;

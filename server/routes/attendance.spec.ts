@@ -101,6 +101,8 @@ describe('POST checkin: the server decides the verdict', () => {
     expect(body.result.remark).toEqual(expect.any(String));
     expect(countCheckins()).toBe(before + 1);
     expect((await records(guard, TODAY)).at(-1)).toMatchObject({ flag, checkInType: 0 });
+    // The next case lies past the repeat window of this one.
+    s.clock.now = new Date(s.clock.now.getTime() + 61_000);
   });
 
   it('refuses a clock-in outside the time window of the entry', async () => {
@@ -150,7 +152,6 @@ describe('POST checkin: the server decides the verdict', () => {
     ['the regular entry sent as a replacement', () => ({ checkType: 1, workPlaceId: 1, contractId: 1 })],
     ['the place with another contract', () => ({ checkType: 0, workPlaceId: 1, contractId: 2 })],
     ['no position yet', () => ({ checkType: 0, workPlaceId: 1, contractId: 1, x: '', y: '' })],
-    ['a position out of range', () => ({ checkType: 0, workPlaceId: 1, contractId: 1, x: 123, y: 500 })],
   ])('refuses %s in message and stores nothing', async (_n, fields) => {
     const before = countCheckins();
     const { status, body } = await s.call({

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { userOf } from '../auth.js';
 import { haversine, wgs84tobd09 } from '../geo.js';
-import { badInput, bodyOf, decimal, int, isLatLng, ok, queryOf, refuse, text, type Ctx, type Fields } from '../http.js';
+import { badInput, bodyOf, int, ok, position, queryOf, refuse, text, type Ctx, type Fields } from '../http.js';
 import { fmtDate, fmtMinute, fmtSecond, isDayText, parseLocal } from '../time.js';
 import { overtimeCheckin } from './overtime.js';
 
@@ -30,6 +30,13 @@ function dayParam(src: Fields, key: string): string {
   const d = text(src, key, { required: true, max: 20 });
   if (!isDayText(d)) throw badInput(`参数 ${key} 格式错误`);
   return d;
+}
+
+/** Repeats of a clock-in for one entry and kind within this span count once. */
+const REPEAT_WINDOW_MS = 60_000;
+
+function verdict(flag: string, remark: string) {
+  return ok({ remark }, flag === SUCCESS ? '打卡成功' : `打卡失败：${flag}`);
 }
 
 /** Whether `now` lies in the entry's clock-in window: from an hour before the start to the end minute. */
@@ -67,12 +74,9 @@ export function registerAttendance(api: FastifyInstance, ctx: Ctx): void {
     if (checkType !== 0 && checkType !== 1) throw badInput('参数 checkType 无效');
     const workPlaceId = int(body, 'workPlaceId', { required: true, min: 1 })!;
     const contractId = int(body, 'contractId', { required: true, min: 1 })!;
-    const x = decimal(body, 'x');
-    const y = decimal(body, 'y');
-    const precision = decimal(body, 'precision');
-    if (!isLatLng(x, y)) return refuse('未获取到有效定位，请稍后重试', { remark: '' });
-    const lat = x!;
-    const lng = y!;
+    const fix = position(body);
+    if (!fix) return refuse('未获取到有效定位，请稍后重试', { remark: '' });
+    const { lat, lng, precision } = fix;
 
     const now = ctx.now();
     const entries = db
@@ -85,6 +89,26 @@ export function registerAttendance(api: FastifyInstance, ctx: Ctx): void {
       .all(user.id, fmtDate(now), SCHEDULE_TYPES[checkType], workPlaceId, contractId) as EntryRow[];
     if (entries.length === 0) return refuse('没有找到相应排班或顶班', { remark: '' });
     const entry = entries.find((e) => inWindow(e, now)) ?? entries[0];
+
+    // A repeat within the window (a double tap, a resent request) gets the first verdict and adds no
+    // row; after a failed try, a new position is a new try.
+    const repeat = db
+      .prepare(
+        `SELECT flag, remark FROM checkins
+         WHERE schedule_id = ? AND check_type = ? AND user_id = ? AND time >= ? AND (flag = ? OR (lat = ? AND lng = ?))
+         ORDER BY flag = ? DESC, id LIMIT 1`,
+      )
+      .get(
+        entry.id,
+        checkType,
+        user.id,
+        fmtSecond(new Date(now.getTime() - REPEAT_WINDOW_MS)),
+        SUCCESS,
+        lat,
+        lng,
+        SUCCESS,
+      ) as { flag: string; remark: string } | undefined;
+    if (repeat) return verdict(repeat.flag, repeat.remark);
 
     const distance = haversine(lat, lng, entry.lat, entry.lng);
     // Centimetre rounding keeps a point on the edge inside despite float noise.
@@ -107,14 +131,14 @@ export function registerAttendance(api: FastifyInstance, ctx: Ctx): void {
       fmtSecond(now),
       lat,
       lng,
-      precision !== undefined && precision >= 0 ? precision : null,
+      precision,
       workPlaceId,
       contractId,
       entry.address,
       flag,
       remark,
     );
-    return ok({ remark }, flag === SUCCESS ? '打卡成功' : `打卡失败：${flag}`);
+    return verdict(flag, remark);
   });
 
   api.get('/checkin/:id', { config: { userParam: 'id' } }, async (req) => {

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { verifyPassword } from '../crypto.js';
 import { DEMO } from '../db/seed.js';
 import { wgs84tobd09 } from '../geo.js';
+import { pruneLocations } from './session.js';
 import { FORM, PASSWORD, form, startTestServer, type TestServer } from '../testing.js';
 
 let s: TestServer;
@@ -54,6 +56,78 @@ describe('account/login', () => {
   });
 });
 
+describe('sign-in attempt limits', () => {
+  let lim: TestServer;
+  beforeAll(async () => {
+    lim = await startTestServer({ loginAttemptsPerUser: 3, loginAttemptsPerAddress: 5, loginWindowMinutes: 15 });
+  });
+  afterAll(() => lim.app.close());
+  const attempt = (username: string, password: string, remoteAddress = '10.0.0.1') =>
+    lim.app
+      .inject({ method: 'POST', url: '/app/api/account/login', payload: { username, password }, remoteAddress })
+      .then((r) => ({ status: r.statusCode, body: r.json() }));
+  const LIMITED = { error: null, message: '登录尝试过于频繁，请稍后再试', result: {} };
+
+  it('refuses a user name after its failures, even with the right password, until the window passes', async () => {
+    for (let i = 0; i < 3; i++) expect((await attempt(DEMO.guard, 'wrong')).body.message).toBe('用户名或密码错误');
+    expect(await attempt(DEMO.guard, PASSWORD)).toEqual({ status: 429, body: LIMITED });
+    expect(await attempt(DEMO.guard, PASSWORD, '10.0.0.2')).toEqual({ status: 429, body: LIMITED });
+    expect((await attempt(DEMO.otherGuard, PASSWORD)).body.result.token).toEqual(expect.any(String));
+    lim.clock.now = new Date(lim.clock.now.getTime() + 15 * 60_000);
+    expect((await attempt(DEMO.guard, PASSWORD)).body.result.token).toEqual(expect.any(String));
+  });
+
+  it('refuses an address after its failures across user names; successes do not count', async () => {
+    for (let i = 0; i < 8; i++) expect((await attempt(DEMO.leader, PASSWORD, '10.0.0.9')).status).toBe(200);
+    for (const name of ['a1', 'a2', 'a3', 'a4', 'a5']) await attempt(name, 'x', '10.0.0.9');
+    expect(await attempt(DEMO.leader, PASSWORD, '10.0.0.9')).toEqual({ status: 429, body: LIMITED });
+    expect((await attempt(DEMO.leader, PASSWORD, '10.0.0.10')).body.result.token).toEqual(expect.any(String));
+  });
+
+  it('checks passwords off the event loop', async () => {
+    const { password_hash } = lim.db.prepare('SELECT password_hash FROM users WHERE username = ?').get(DEMO.guard) as {
+      password_hash: string;
+    };
+    for (const [password, valid] of [
+      [PASSWORD, true],
+      ['wrong', false],
+    ] as const) {
+      const order: string[] = [];
+      const check = verifyPassword(password, password_hash).then((ok) => order.push(`checked ${ok}`));
+      setImmediate(() => order.push('loop ran'));
+      await check;
+      expect(order).toEqual(['loop ran', `checked ${valid}`]);
+    }
+  });
+});
+
+describe('tokens of a device', () => {
+  const signIn = async (deviceId: string) =>
+    (
+      await s.call({
+        method: 'POST',
+        url: '/app/api/account/login',
+        payload: { username: DEMO.operator, password: PASSWORD, deviceId, version: '1.0.6' },
+      })
+    ).body.result.token as string;
+  const auth = async (token: string) => (await s.call({ method: 'GET', url: `/app/api/auth?token=${token}` })).status;
+
+  it('ends the earlier tokens of the device once the new one is used, and no other device’s', async () => {
+    const first = await signIn('phone-a');
+    const second = await signIn('phone-a');
+    const elsewhere = await signIn('phone-b');
+    // A request already under way with the old token still counts.
+    expect(await auth(first)).toBe(200);
+    const third = await signIn('phone-a');
+    expect(await auth(third)).toBe(200);
+    expect([await auth(first), await auth(second), await auth(elsewhere), await auth(third)]).toEqual([
+      401, 401, 200, 200,
+    ]);
+    const { body } = await s.call({ method: 'GET', url: `/app/api/auth?token=${second}` });
+    expect(body).toEqual({ error: expect.any(String), message: '', result: null });
+  });
+});
+
 describe('auth', () => {
   it('lists roles in a stable order', async () => {
     const leader = await s.login(DEMO.leader);
@@ -65,14 +139,14 @@ describe('auth', () => {
   });
 });
 
-describe('bad input and refusals of the sign-in endpoints', () => {
+describe('malformed input and refusals of the sign-in endpoints', () => {
   it.each([
     ['a list as user name', 'POST', '/app/api/account/login', { username: ['a', 'b'], password: 'x' }, 400],
     ['a body that is not JSON', 'POST', '/app/api/account/login', '{oops', 400],
     ['auth without token', 'GET', '/app/api/auth?userId=1', undefined, 401],
     ['auth with an unknown token', 'GET', '/app/api/auth?token=nope', undefined, 401],
     ['an unknown package type', 'GET', '/app/api/download/app?type=ios', undefined, 400],
-  ])('%s sets error', async (_n, method, url, payload, status) => {
+  ])('%s -> %i', async (_n, method, url, payload, status) => {
     const res = await s.call({
       method: method as 'GET' | 'POST',
       url,
@@ -80,7 +154,12 @@ describe('bad input and refusals of the sign-in endpoints', () => {
       headers: typeof payload === 'string' ? { 'content-type': 'application/json' } : undefined,
     });
     expect(res.status).toBe(status);
-    expect(res.body).toEqual({ error: expect.any(String), message: expect.any(String), result: null });
+    // A session fault sets `error` (the app signs out); malformed input says why in `message`.
+    expect(res.body).toEqual(
+      status === 401
+        ? { error: expect.any(String), message: '', result: null }
+        : { error: null, message: expect.stringMatching(/./), result: null },
+    );
   });
 
   it('auth refuses another user id than the token’s', async () => {
@@ -172,13 +251,33 @@ describe('map conversion stand-in', () => {
 });
 
 describe('download/app and the package', () => {
-  it('offers the configured version at the request origin and serves it with a length', async () => {
+  it('builds the link on the configured public address, whatever Host the request claims', async () => {
+    const pub = await startTestServer({ offeredAppVersion: '1.0.7', publicUrl: 'https://guard.example.com' });
+    try {
+      for (const host of ['evil.example', 'demo.local:8100']) {
+        const { body } = await pub.call({
+          method: 'GET',
+          url: '/app/api/download/app?type=android',
+          headers: { host },
+        });
+        expect(body.result).toEqual({
+          name: 'CYW_1.0.7.apk',
+          url: 'https://guard.example.com/app/download/CYW_1.0.7.apk',
+        });
+      }
+    } finally {
+      await pub.app.close();
+    }
+    // Unconfigured: the address the server itself runs on, still never the Host header.
     const { body } = await s.call({
       method: 'GET',
       url: '/app/api/download/app?type=android',
-      headers: { host: 'demo.local:8100' },
+      headers: { host: 'evil.example' },
     });
-    expect(body.result).toEqual({ name: 'CYW_1.0.7.apk', url: 'http://demo.local:8100/app/download/CYW_1.0.7.apk' });
+    expect(body.result.url).toBe('http://127.0.0.1:8100/app/download/CYW_1.0.7.apk');
+  });
+
+  it('serves the package with a length and nothing outside its folder', async () => {
     const pkg = await s.app.inject({ method: 'GET', url: '/app/download/CYW_1.0.7.apk' });
     expect(pkg.statusCode).toBe(200);
     expect(pkg.headers['content-type']).toBe('application/vnd.android.package-archive');
@@ -188,38 +287,60 @@ describe('download/app and the package', () => {
 });
 
 describe('location', () => {
-  it('keeps reports (empty ones as null) and shows leaders the last position of each user', async () => {
-    const guard = await s.login(DEMO.guard);
-    const post = (x: string | number, y: string | number) =>
-      s.call({
-        method: 'POST',
-        url: '/app/api/location',
-        headers: FORM,
-        payload: form({ token: guard.token, userId: guard.userId, x, y, precision: x === '' ? '' : 12 }),
-      });
-    expect((await post(23.1301, 113.2702)).body.error).toBeNull();
-    const empty = await post('', '');
-    expect(empty.status).toBe(200);
-    expect(empty.body.error).toBeNull();
-    const stored = s.db
-      .prepare('SELECT lat, lng FROM locations WHERE user_id = ? ORDER BY id DESC LIMIT 1')
-      .get(guard.userId);
-    expect(stored).toEqual({ lat: null, lng: null });
-
+  const report = (token: string, fields: Record<string, string | number>) =>
+    s.call({ method: 'POST', url: '/app/api/location', headers: FORM, payload: form({ token, ...fields }) });
+  const positions = async () => {
     const leader = await s.login(DEMO.leader);
     const { body } = await s.call({ method: 'GET', url: `/app/api/location?token=${leader.token}` });
-    const rows = body.result.locations as { userId: number; x: number; y: number }[];
+    return body.result.locations as { userId: number; x: number; y: number }[];
+  };
+
+  it('keeps reports (empty ones as null) and shows leaders the last fix of each user in BD-09', async () => {
+    const guard = await s.login(DEMO.guard);
+    expect((await report(guard.token, { userId: guard.userId, x: 23.1301, y: 113.2702, precision: 12 })).body).toEqual({
+      error: null,
+      message: '',
+      result: {},
+    });
+    const empty = await report(guard.token, { x: '', y: '', precision: '' });
+    expect([empty.status, empty.body.error]).toEqual([200, null]);
+    const stored = s.db
+      .prepare('SELECT lat, lng, precision FROM locations WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+      .get(guard.userId);
+    expect(stored).toEqual({ lat: null, lng: null, precision: null });
+
+    const rows = await positions();
+    const bd = wgs84tobd09(113.2702, 23.1301);
     expect(rows.filter((r) => r.userId === guard.userId)).toEqual([
       {
         userId: guard.userId,
         name: expect.any(String),
-        x: 23.1301,
-        y: 113.2702,
+        x: bd.lat,
+        y: bd.lng,
         precision: 12,
         time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
       },
     ]);
     expect(new Set(rows.map((r) => r.userId)).size).toBe(rows.length);
+  });
+
+  it('answers the last positions from their own table on a long history, and prunes by age', async () => {
+    const users = (s.db.prepare('SELECT id FROM users ORDER BY id LIMIT 5').all() as { id: number }[]).map((u) => u.id);
+    const insert = s.db.prepare('INSERT INTO locations (user_id, lat, lng, precision, time) VALUES (?, ?, ?, ?, ?)');
+    s.db.transaction(() => {
+      for (let i = 0; i < 60_000; i++) insert.run(users[i % 5], 22 + i / 1e5, 113, 10, '2024-01-01 08:00:00');
+      for (const u of users) insert.run(u, 23 + u / 100, 113.5, 5, '2025-03-12 09:59:00');
+      insert.run(users[0], null, null, null, '2025-03-12 09:59:30'); // no fix: the last one stays
+    })();
+    const latest = (u: number) => wgs84tobd09(113.5, 23 + u / 100);
+    const expected = users.map((u) => ({ userId: u, x: latest(u).lat, y: latest(u).lng }));
+    expect((await positions()).filter((r) => users.includes(r.userId))).toMatchObject(expected);
+
+    // The history going away (here by retention) leaves the reply as it was: it never read it.
+    expect(pruneLocations({ db: s.db, config: { locationRetentionDays: 90 } as never, now: () => s.clock.now })).toBe(
+      60_000,
+    );
+    expect((await positions()).filter((r) => users.includes(r.userId))).toMatchObject(expected);
   });
 });
 

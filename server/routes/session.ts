@@ -1,39 +1,71 @@
-import type { FastifyInstance } from 'fastify';
-import { issueToken, rolesOf, userOf } from '../auth.js';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { AttemptLimiter, issueToken, rolesOf, userOf } from '../auth.js';
 import { DUMMY_HASH, verifyPassword } from '../crypto.js';
-import { badInput, bodyOf, decimal, isLatLng, ok, queryOf, refuse, text, type Ctx } from '../http.js';
+import { badInput, bodyOf, ok, position, queryOf, refuse, text, type Ctx } from '../http.js';
 import { fmtSecond } from '../time.js';
 
 export const PACKAGE_PREFIX = 'CYW_';
+export const LOGIN_REFUSED = '用户名或密码错误';
+export const LOGIN_LIMITED = '登录尝试过于频繁，请稍后再试';
+
+/** The origin links are built on: the configured public address, else the address the server listens on. */
+function publicOrigin(req: FastifyRequest, ctx: Ctx): string {
+  if (ctx.config.publicUrl) return ctx.config.publicUrl;
+  const a = req.server.server.address();
+  const port = a && typeof a === 'object' ? a.port : ctx.config.port;
+  const host = a && typeof a === 'object' && !['0.0.0.0', '::'].includes(a.address) ? a.address : ctx.config.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
 
 export function registerSession(api: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+  const { db, config } = ctx;
+  const windowMs = config.loginWindowMinutes * 60_000;
+  const perUser = new AttemptLimiter(config.loginAttemptsPerUser, windowMs);
+  const perAddress = new AttemptLimiter(config.loginAttemptsPerAddress, windowMs);
+  const userByName = db.prepare('SELECT id, password_hash FROM users WHERE username = ?');
+  const userByUnion = db.prepare('SELECT id FROM users WHERE union_id = ?');
+  const userRecord = db.prepare(
+    `SELECT u.name, u.code, COALESCE(d.name, '') AS departmentName, u.sex, u.phone_num AS phoneNum
+     FROM users u LEFT JOIN departments d ON d.id = u.department_id WHERE u.id = ?`,
+  );
+  const insertLocation = db.prepare(
+    'INSERT INTO locations (user_id, lat, lng, precision, time) VALUES (?, ?, ?, ?, ?)',
+  );
 
-  api.post('/account/login', { config: { public: true } }, async (req) => {
+  api.post('/account/login', { config: { public: true } }, async (req, reply: FastifyReply) => {
     const body = bodyOf(req);
     // A missing field is a refused sign-in, not a session fault: the app's refresh then shows
     // the sign-in page (a phone that lost its stored password sends none).
-    const username = text(body, 'username', { max: 200 }) ?? '';
-    const password = text(body, 'password', { max: 200 }) ?? '';
-    const deviceId = text(body, 'deviceId', { max: 200 });
-    const version = text(body, 'version', { max: 50 });
-    const user = db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(username) as
-      | { id: number; password_hash: string }
-      | undefined;
+    const username = text(body, 'username', { max: 200, line: true }) ?? '';
+    const password = text(body, 'password', { max: 200, raw: true }) ?? '';
+    const deviceId = text(body, 'deviceId', { max: 200, line: true });
+    const version = text(body, 'version', { max: 50, line: true });
+
+    const now = ctx.now().getTime();
+    const nameKey = `n:${username}`;
+    const wait = Math.max(perUser.wait(nameKey, now), perAddress.wait(req.ip, now));
+    if (wait > 0) {
+      reply.code(429).header('retry-after', Math.ceil(wait / 1000));
+      return refuse(LOGIN_LIMITED);
+    }
+    perUser.add(nameKey, now);
+    perAddress.add(req.ip, now);
+
+    const user = userByName.get(username) as { id: number; password_hash: string } | undefined;
     // Hash even for an unknown name so timing does not tell which names exist.
-    const valid = verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
-    if (!user || !valid) return refuse('用户名或密码错误');
+    const valid = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+    if (!user || !valid) return refuse(LOGIN_REFUSED);
+    perUser.takeBack(nameKey);
+    perAddress.takeBack(req.ip);
     return ok({ token: issueToken(ctx, user.id, deviceId, version), userId: user.id }, '登录成功');
   });
 
   api.get('/token', { config: { public: true } }, async (req) => {
     const query = queryOf(req);
-    const unionId = text(query, 'unionId', { max: 200 });
-    const deviceId = text(query, 'deviceId', { max: 200 });
-    const version = text(query, 'version', { max: 50 });
-    const user = unionId
-      ? (db.prepare('SELECT id FROM users WHERE union_id = ?').get(unionId) as { id: number } | undefined)
-      : undefined;
+    const unionId = text(query, 'unionId', { max: 200, line: true });
+    const deviceId = text(query, 'deviceId', { max: 200, line: true });
+    const version = text(query, 'version', { max: 50, line: true });
+    const user = unionId ? (userByUnion.get(unionId) as { id: number } | undefined) : undefined;
     if (!user) return refuse('该微信未绑定用户，请使用账号密码登录');
     return ok({ token: issueToken(ctx, user.id, deviceId, version), userId: user.id }, '登录成功');
   });
@@ -45,39 +77,31 @@ export function registerSession(api: FastifyInstance, ctx: Ctx): void {
   api.get('/download/app', { config: { public: true } }, async (req) => {
     const type = text(queryOf(req), 'type', { max: 20 });
     if (type !== undefined && type !== 'android') throw badInput('参数 type 无效');
-    const name = `${PACKAGE_PREFIX}${ctx.config.offeredAppVersion}.apk`;
-    return ok({ name, url: `${req.protocol}://${req.host}/app/download/${name}` });
+    const name = `${PACKAGE_PREFIX}${config.offeredAppVersion}.apk`;
+    // Never from the request's Host: a forged header would send phones elsewhere for the package.
+    return ok({ name, url: `${publicOrigin(req, ctx)}/app/download/${name}` });
   });
 
   api.post('/location', async (req) => {
     const user = userOf(req);
-    const body = bodyOf(req);
-    const x = decimal(body, 'x');
-    const y = decimal(body, 'y');
-    const precision = decimal(body, 'precision');
     // Before the first fix the app sends empty coordinates: keep the report, without a position.
-    const hasFix = x !== undefined && y !== undefined;
-    if (hasFix && !isLatLng(x, y)) throw badInput('坐标格式错误');
-    if (Number.isNaN(x) || Number.isNaN(y)) throw badInput('坐标格式错误');
-    db.prepare('INSERT INTO locations (user_id, lat, lng, precision, time) VALUES (?, ?, ?, ?, ?)').run(
-      user.id,
-      hasFix ? x : null,
-      hasFix ? y : null,
-      hasFix && precision !== undefined && precision >= 0 ? precision : null,
-      fmtSecond(ctx.now()),
-    );
+    const p = position(bodyOf(req));
+    insertLocation.run(user.id, p?.lat ?? null, p?.lng ?? null, p?.precision ?? null, fmtSecond(ctx.now()));
     return ok({});
   });
 
   api.get('/user/:id', { config: { userParam: 'id' } }, async (req) => {
-    const row = db
-      .prepare(
-        `SELECT u.name, u.code, COALESCE(d.name, '') AS departmentName, u.sex, u.phone_num AS phoneNum
-         FROM users u LEFT JOIN departments d ON d.id = u.department_id WHERE u.id = ?`,
-      )
-      .get(userOf(req).id);
-    return ok({ userInfo: row });
+    return ok({ userInfo: userRecord.get(userOf(req).id) });
   });
 
-  api.get('/apptitle', async () => ok({ title: ctx.config.appTitle }));
+  api.get('/apptitle', async () => ok({ title: config.appTitle }));
+}
+
+/** Removes position reports, and last positions, older than the retention. */
+export function pruneLocations(ctx: Ctx): number {
+  const cutoff = fmtSecond(new Date(ctx.now().getTime() - ctx.config.locationRetentionDays * 86_400_000));
+  return ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM last_locations WHERE time < ?').run(cutoff);
+    return ctx.db.prepare('DELETE FROM locations WHERE time < ?').run(cutoff).changes;
+  })();
 }

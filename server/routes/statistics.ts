@@ -1,21 +1,31 @@
 import type { FastifyInstance } from 'fastify';
 import { PrivilegedRoles } from '../auth.js';
+import { wgs84tobd09 } from '../geo.js';
 import { ok, type Ctx } from '../http.js';
 import { fmtDate } from '../time.js';
 
 export function registerStatistics(api: FastifyInstance, ctx: Ctx): void {
   registerCounts(api, ctx);
 
-  // The last known position of each user, WGS-84 as reported (x latitude, y longitude).
+  // The last known position of each user (x latitude, y longitude), from the table the reports keep
+  // current, so the reply does not grow with the history. The map draws them as they come: BD-09.
+  const lastPositions = ctx.db.prepare(
+    `SELECT l.user_id AS userId, u.name, l.lat, l.lng, l.precision, l.time FROM last_locations l
+     JOIN users u ON u.id = l.user_id ORDER BY l.user_id`,
+  );
   api.get('/location', { config: { roles: PrivilegedRoles } }, async () => {
-    const locations = ctx.db
-      .prepare(
-        `SELECT l.user_id AS userId, u.name, l.lat AS x, l.lng AS y, l.precision, l.time FROM locations l
-         JOIN users u ON u.id = l.user_id
-         WHERE l.id = (SELECT MAX(id) FROM locations m WHERE m.user_id = l.user_id AND m.lat IS NOT NULL)
-         ORDER BY l.user_id`,
-      )
-      .all();
+    const rows = lastPositions.all() as {
+      userId: number;
+      name: string;
+      lat: number;
+      lng: number;
+      precision: number | null;
+      time: string;
+    }[];
+    const locations = rows.map((r) => {
+      const bd = wgs84tobd09(r.lng, r.lat);
+      return { userId: r.userId, name: r.name, x: bd.lat, y: bd.lng, precision: r.precision, time: r.time };
+    });
     return ok({ locations });
   });
 }
