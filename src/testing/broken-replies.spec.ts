@@ -6,6 +6,13 @@ import { CheckApplyPage } from '../pages/check-apply/check-apply';
 import { CheckListPage } from '../pages/check-list/check-list';
 import { CheckPage } from '../pages/check/check';
 import { HomePage } from '../pages/home/home';
+import { LeaveApplyPage } from '../pages/leave-apply/leave-apply';
+import { LeaveAuditApprovalPendingPage } from '../pages/leave-audit-approval-pending/leave-audit-approval-pending';
+import { LeaveAuditApprovalPage } from '../pages/leave-audit-approval/leave-audit-approval';
+import { LeaveAuditCompletedPage } from '../pages/leave-audit-completed/leave-audit-completed';
+import { LeaveAuditListPage } from '../pages/leave-audit-list/leave-audit-list';
+import { LeaveAuditPage } from '../pages/leave-audit/leave-audit';
+import { LeaveListPage } from '../pages/leave-list/leave-list';
 import { LoginPage } from '../pages/login/login';
 import { MessagelistPage } from '../pages/messagelist/messagelist';
 import { MyclockPage } from '../pages/myclock/myclock';
@@ -44,6 +51,42 @@ const PAGES: [string, Type<unknown>, Record<string, unknown>, ((page: any) => un
   ['CheckApplyPage', CheckApplyPage, {}],
   ['SchedulePage', SchedulePage, {}],
   ['AbsListPage', AbsListPage, {}],
+  [
+    'LeaveApplyPage',
+    LeaveApplyPage,
+    {},
+    (p) => {
+      p.chooseType('事假');
+      p.setText('leaveTo', '长沙');
+      p.setText('content', '探亲');
+      p.chooseDay('beginTime', '2025-03-04');
+      p.chooseDay('endTime', '2025-03-05');
+      p.checkApply();
+    },
+  ],
+  ['LeaveListPage', LeaveListPage, {}],
+  [
+    'LeaveAuditListPage',
+    LeaveAuditListPage,
+    { value: '2025-03-04 08:00:00' },
+    (p) => {
+      p.item = p.list()[0] ?? { vid: 1 };
+      p.statu = '同意';
+      return p.openDetail();
+    },
+  ],
+  ['LeaveAuditApprovalPendingPage', LeaveAuditApprovalPendingPage, {}, (p) => p.getItems({ target: { value: 'x' } })],
+  ['LeaveAuditApprovalPage', LeaveAuditApprovalPage, {}],
+  ['LeaveAuditCompletedPage', LeaveAuditCompletedPage, {}],
+  [
+    'LeaveAuditPage',
+    LeaveAuditPage,
+    { item: { vid: 1, userName: '周明' } },
+    (p) => {
+      p.setOpinion('同意');
+      return p.save(1);
+    },
+  ],
 ];
 
 describe('pages against broken replies', () => {

@@ -39,9 +39,18 @@ const record = (i: number) => ({
   workplace: text(i),
   isAbsence: 'true',
   role: text(i),
+  leaveType: text(i),
+  leaveTo: text(i),
+  beginTime: '2025-03-04',
+  userName: text(i),
+  status: i % 2 ? '已办结' : '办理中',
+  applyState: text(i),
+  auditType: text(i),
+  opinion: text(i),
+  vid: i,
 });
 
-const LISTS = ['schedule', 'checkIns', 'messages', 'attendance', 'auths', 'notices'];
+const LISTS = ['schedule', 'checkIns', 'messages', 'attendance', 'auths', 'notices', 'leaves', 'leaveAudits'];
 
 const withLists = (rows: unknown[], extra: Record<string, unknown> = {}) => ({
   error: null,
