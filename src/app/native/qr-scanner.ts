@@ -70,38 +70,59 @@ export class CapacitorQrScanner extends QrScannerService {
 }
 
 /**
- * Web build: no live camera. The simulated phone grants the camera (unless refused) and takes
- * codes from `__simDevice.scanQr(text)`; a plain browser reports the camera as not authorised.
+ * Web build. The simulated phone grants the camera (unless refused), plays the browser camera
+ * behind the app root and reads codes from its frames; tests can also hand codes in through
+ * `__simDevice.scanQr(text)`. A plain browser reports the camera as not authorised.
  */
 export class WebQrScanner extends QrScannerService {
   previewShown = false;
   lightOn = false;
   private generation = 0;
+  private camera: import('./browser-qr-scanner').BrowserQrScanner | undefined;
 
-  constructor(private readonly sim: SimulatedDevice) {
+  constructor(
+    private readonly sim: SimulatedDevice,
+    private readonly doc: Document = document,
+  ) {
     super();
   }
 
-  prepare(): Promise<{ authorized: boolean }> {
-    return Promise.resolve({ authorized: this.sim.kind !== null && !this.sim.isDenied('CAMERA') });
+  async prepare(): Promise<{ authorized: boolean }> {
+    const authorized = this.sim.kind !== null && !this.sim.isDenied('CAMERA');
+    if (!authorized) return { authorized };
+    const gen = this.generation;
+    // The camera's code is fetched only when a scan is prepared; without a camera, codes still come from the test control.
+    const { BrowserQrScanner } = await import('./browser-qr-scanner');
+    if (gen !== this.generation || !BrowserQrScanner.available(this.doc)) return { authorized };
+    const camera = this.camera ?? new BrowserQrScanner(this.doc);
+    this.camera = camera;
+    const opened = await camera.open();
+    if (gen !== this.generation) camera.close();
+    else if (!opened) this.camera = undefined;
+    return { authorized };
   }
 
   scan(): Promise<string> {
     const gen = this.generation;
+    const camera = this.camera;
     return new Promise<string>((resolve) => {
-      void this.sim.nextScan().then((text) => {
+      const take = (text: string) => {
         if (gen === this.generation) resolve(text);
-      });
+      };
+      void this.sim.nextScan().then(take);
+      if (camera?.isOpen) void camera.next().then(take);
     });
   }
 
   show(): Promise<void> {
     this.previewShown = true;
+    this.camera?.show();
     return Promise.resolve();
   }
 
   hide(): Promise<void> {
     this.previewShown = false;
+    this.closeCamera();
     return Promise.resolve();
   }
 
@@ -109,16 +130,22 @@ export class WebQrScanner extends QrScannerService {
     this.generation++;
     this.previewShown = false;
     this.lightOn = false;
+    this.closeCamera();
     return Promise.resolve();
   }
 
   enableLight(): Promise<void> {
     this.lightOn = true;
-    return Promise.resolve();
+    return this.camera?.torch(true) ?? Promise.resolve();
   }
 
   disableLight(): Promise<void> {
     this.lightOn = false;
-    return Promise.resolve();
+    return this.camera?.torch(false) ?? Promise.resolve();
+  }
+
+  private closeCamera(): void {
+    this.camera?.close();
+    this.camera = undefined;
   }
 }

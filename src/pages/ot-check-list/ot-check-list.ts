@@ -1,10 +1,95 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonList,
+  IonNote,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { Api, listMember, member } from '../../app/api';
+import { records, shown } from '../../app/attendance-records';
+import { type OtCheckRecord, scalar } from '../../app/overtime-records';
+import { PagedList, type ScrollDone } from '../../app/paged-list';
+import { filterRows, searchText } from '../../app/search-filter';
 
+export const PAGE_SIZE = 10;
+
+/** The clock-ins of one overtime project, with a search by the name of who clocked in. */
 @Component({
   selector: 'page-ot-check-list',
   templateUrl: './ot-check-list.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonNote,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OtCheckListPage {}
+export class OtCheckListPage implements OnInit, OnDestroy {
+  private readonly api = inject(Api);
+
+  readonly workPlaceId = input<unknown>();
+  readonly otContractId = input<unknown>();
+  readonly number = input<unknown>();
+  readonly workStartTime = input<unknown>();
+  readonly workEndTime = input<unknown>();
+  readonly address = input<unknown>();
+  /** The project's name for the header; no opener passes it, so the line stays empty. */
+  readonly otCtractName = input<unknown>();
+  readonly checkedCount = signal<unknown>(undefined);
+  private readonly paged = new PagedList<OtCheckRecord>();
+  readonly list = this.paged.rows;
+  listall: OtCheckRecord[] = [];
+  readonly shown = shown;
+
+  get pageNum(): number {
+    return this.paged.pageNum;
+  }
+
+  ngOnInit(): void {
+    void this.requestDate(this.paged.pageNum, this.paged.current);
+  }
+
+  ngOnDestroy(): void {
+    this.paged.stop();
+  }
+
+  // This page reads what it needs only: errors are not acted on.
+  async requestDate(pageNum: number, generation: number): Promise<void> {
+    const reply = await this.api.get('otcontract/checkdetail', {
+      token: this.api.token,
+      workPlaceId: scalar(this.workPlaceId()),
+      otContractId: scalar(this.otContractId()),
+      pageNum,
+      pageSize: PAGE_SIZE,
+    });
+    const count = member(reply, 'checkedCount');
+    if (count !== undefined) this.checkedCount.set(count);
+    const rows = records<OtCheckRecord>(listMember(reply, 'checkedList'));
+    if (rows && this.paged.append(generation, rows)) this.listall = this.listall.concat(rows);
+  }
+
+  doInfinite(event?: ScrollDone): void {
+    this.paged.next((page, generation) => void this.requestDate(page, generation), event);
+  }
+
+  getItems(event: unknown): void {
+    this.list.set(filterRows(this.listall, searchText(event), (r) => r.name, { trim: false }));
+  }
+}

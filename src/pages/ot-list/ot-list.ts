@@ -1,10 +1,111 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonList,
+  IonNav,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { Api, listMember } from '../../app/api';
+import { records, shown } from '../../app/attendance-records';
+import { PlainAlertService } from '../../app/native/plain-alert';
+import { type ContractRecord, mayViewQr } from '../../app/overtime-records';
+import { PagedList, type ScrollDone } from '../../app/paged-list';
+import { Pages } from '../../app/pages';
+import { filterRows, searchText } from '../../app/search-filter';
+import { Session } from '../../app/session';
 
+export const PAGE_SIZE = 5;
+export const NO_RIGHT_ALERT = '抱歉，您没有对应的权限';
+
+/** The overtime projects, page by page. */
 @Component({
   selector: 'page-ot-list',
   templateUrl: './ot-list.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OtListPage {}
+export class OtListPage implements OnInit, OnDestroy {
+  private readonly api = inject(Api);
+  private readonly nav = inject(IonNav);
+  private readonly pages = inject(Pages);
+  private readonly session = inject(Session);
+  private readonly plainAlert = inject(PlainAlertService);
+
+  private readonly paged = new PagedList<ContractRecord>();
+  /** Rows on show. */
+  readonly list = this.paged.rows;
+  /** Every loaded row, which the search filters. */
+  listall: ContractRecord[] = [];
+  readonly shown = shown;
+
+  get pageNumber(): number {
+    return this.paged.pageNum;
+  }
+
+  ngOnInit(): void {
+    void this.requestDate(this.paged.pageNum, this.paged.current);
+  }
+
+  ngOnDestroy(): void {
+    this.paged.stop();
+  }
+
+  async requestDate(pageNumber: number, generation: number): Promise<void> {
+    const reply = await this.api.get('contract', { token: this.api.token, type: 1, pageNumber, pageSize: PAGE_SIZE });
+    if (!this.api.accept(reply)) return;
+    const rows = records<ContractRecord>(listMember(reply, 'contracts'));
+    if (rows && this.paged.append(generation, rows)) this.listall = this.listall.concat(rows);
+  }
+
+  doInfinite(event?: ScrollDone): void {
+    this.paged.next((page, generation) => void this.requestDate(page, generation), event);
+  }
+
+  openOtList(row: ContractRecord): void {
+    void this.pages.push(this.nav, 'OtDetailsPage', { item: row });
+  }
+
+  openQrCode(row: ContractRecord): void {
+    if (!mayViewQr(this.session.get('auth'))) {
+      this.plainAlert.alert(NO_RIGHT_ALERT);
+      return;
+    }
+    void this.pages.push(this.nav, 'OtQrCodePage', { workPlaceId: row.workPlaceId, otContractId: row.otContractId });
+  }
+
+  openCheckList(row: ContractRecord): void {
+    void this.pages.push(this.nav, 'OtCheckListPage', {
+      workPlaceId: row.workPlaceId,
+      otContractId: row.otContractId,
+      number: row.number,
+      checkedCount: row.checkedCount,
+      workStartTime: row.workStartTime,
+      workEndTime: row.workEndTime,
+      address: row.address,
+    });
+  }
+
+  getItems(event: unknown): void {
+    this.list.set(filterRows(this.listall, searchText(event), (r) => r.otCtractName, { trim: false }));
+  }
+}

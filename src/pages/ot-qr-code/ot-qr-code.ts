@@ -1,10 +1,42 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { Api, member } from '../../app/api';
+import { scalar } from '../../app/overtime-records';
 
+/** The QR picture of one overtime project on a page of its own. */
 @Component({
   selector: 'page-ot-qr-code',
   templateUrl: './ot-qr-code.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OtQrCodePage {}
+export class OtQrCodePage implements OnInit {
+  private readonly api = inject(Api);
+
+  readonly workPlaceId = input<unknown>();
+  readonly otContractId = input<unknown>();
+  readonly url = signal('');
+
+  ngOnInit(): void {
+    void this.requestDate();
+  }
+
+  // This page reads the picture only: a reply without one leaves it as it was.
+  async requestDate(): Promise<void> {
+    const reply = await this.api.get('qrcode/otqrcode', {
+      token: this.api.token,
+      otContractId: scalar(this.otContractId()),
+      workPlaceId: scalar(this.workPlaceId()),
+    });
+    const url = member(reply, 'url');
+    if (typeof url === 'string') this.url.set(url);
+  }
+}

@@ -1,10 +1,64 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 
+export interface SampleReplacement {
+  staff: string;
+  contract: string;
+  classes: string;
+  date: string;
+  workPlace: string;
+}
+
+/** A list of sample replacement shifts; nothing loads or reacts to taps. */
 @Component({
   selector: 'page-repl-list',
   templateUrl: './repl-list.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ReplListPage {}
+export class ReplListPage {
+  readonly list = signal<SampleReplacement[]>([]);
+
+  constructor() {
+    this.getList();
+  }
+
+  getList(): void {
+    const row = (staff: string, contract: string, classes: string, date: string): SampleReplacement => ({
+      staff,
+      contract,
+      classes,
+      date,
+      workPlace: '公司',
+    });
+    this.list.set([
+      row('张伟', '工商银行天河支行', '08:00～16:00', '2018-12-01'),
+      row('李强', '建设银行越秀支行', '00:00～08:00', '2018-12-02'),
+      row('王芳', '工商银行天河支行', '00:00～08:00', '2018-12-11'),
+      row('刘洋', '农业银行海珠支行', '08:00～16:00', '2018-12-21'),
+      row('陈静', '建设银行越秀支行', '16:00～00:00', '2018-12-15'),
+    ]);
+  }
+}

@@ -1,10 +1,86 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonList,
+  IonSearchbar,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { Api, listMember } from '../../app/api';
+import { records, shown } from '../../app/attendance-records';
+import { PagedList, type ScrollDone } from '../../app/paged-list';
+import { filterRows, searchText } from '../../app/search-filter';
 
+export const PAGE_SIZE = 10;
+
+/** One application of the user for a temporary duty. */
+export interface OtApplication {
+  otContractName?: unknown;
+  department?: unknown;
+  auditStateString?: unknown;
+  applyTime?: unknown;
+  [key: string]: unknown;
+}
+
+/** The user's temporary-duty applications and their audit state. */
 @Component({
   selector: 'page-temporary-list',
   templateUrl: './temporary-list.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TemporaryListPage {}
+export class TemporaryListPage implements OnInit, OnDestroy {
+  private readonly api = inject(Api);
+
+  private readonly paged = new PagedList<OtApplication>();
+  readonly list = this.paged.rows;
+  listall: OtApplication[] = [];
+  readonly shown = shown;
+
+  get pageNum(): number {
+    return this.paged.pageNum;
+  }
+
+  ngOnInit(): void {
+    void this.requestDate(this.paged.pageNum, this.paged.current);
+  }
+
+  ngOnDestroy(): void {
+    this.paged.stop();
+  }
+
+  // The list reads its rows only: a reply without them, error or not, leaves it as it was.
+  async requestDate(pageNum: number, generation: number): Promise<void> {
+    const reply = await this.api.get('otcontract/apply', { token: this.api.token, pageNum, pageSize: PAGE_SIZE });
+    const rows = records<OtApplication>(listMember(reply, 'applyList'));
+    if (rows && this.paged.append(generation, rows)) this.listall = this.listall.concat(rows);
+  }
+
+  doInfinite(event?: ScrollDone): void {
+    this.paged.next((page, generation) => void this.requestDate(page, generation), event);
+  }
+
+  getItems(event: unknown): void {
+    this.list.set(filterRows(this.listall, searchText(event), (r) => r.otContractName, { trim: false }));
+  }
+}
