@@ -17,6 +17,7 @@ import {
   MenuController,
   ToastController,
 } from '@ionic/angular/standalone';
+import { ChartService } from '../app/charts/chart-service';
 import { MapService } from '../app/map/map-service';
 import { AndroidPermissionsService } from '../app/native/android-permissions';
 import { AppExitService } from '../app/native/app-exit';
@@ -49,6 +50,7 @@ import {
   FakeMenuController,
   FakeToastController,
 } from './fakes/ionic';
+import { FakeChartService } from './fakes/charts';
 import { FakeMapService } from './fakes/map';
 import {
   FakeAndroidPermissions,
@@ -77,6 +79,7 @@ import {
 } from './fakes/native';
 import { FakeNav } from './fakes/nav';
 
+export * from './fakes/charts';
 export * from './fakes/ionic';
 export * from './fakes/map';
 export * from './fakes/native';
@@ -108,6 +111,7 @@ export interface Fakes {
   wechat: FakeWeChat;
   dialer: FakeDialer;
   map: FakeMapService;
+  charts: FakeChartService;
   toast: FakeToastController;
   alert: FakeAlertController;
   loading: FakeLoadingController;
@@ -144,6 +148,7 @@ export function createFakes(overrides: Partial<Fakes> = {}): Fakes {
     wechat: new FakeWeChat(),
     dialer: new FakeDialer(),
     map: new FakeMapService(),
+    charts: new FakeChartService(),
     toast: new FakeToastController(),
     alert: new FakeAlertController(),
     loading: new FakeLoadingController(),
@@ -187,6 +192,7 @@ export function provideFakes(overrides: Partial<Fakes> = {}): Provider[] {
     { provide: WeChatService, useValue: f.wechat },
     { provide: DialerService, useValue: f.dialer },
     { provide: MapService, useValue: f.map },
+    { provide: ChartService, useValue: f.charts },
     { provide: ToastController, useValue: f.toast },
     { provide: AlertController, useValue: f.alert },
     { provide: LoadingController, useValue: f.loading },

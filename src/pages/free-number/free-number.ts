@@ -1,10 +1,78 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { Api, member } from '../../app/api';
+import { ymd } from '../../app/dates';
+import { latestReply } from '../../app/latest-reply';
 
+/** The "HH:mm" of a picker value ("HH:mm", or a date-time with "T"), or null. */
+export function timeOf(value: unknown): string | null {
+  const v = Array.isArray(value) ? value[0] : value;
+  if (typeof v !== 'string') return null;
+  const m = /(?:^|T)([01]\d|2[0-3]):([0-5]\d)/.exec(v);
+  return m ? `${m[1]}:${m[2]}` : null;
+}
+
+/** How many guards have no shift today between two times of day. */
 @Component({
   selector: 'page-free-number',
   templateUrl: './free-number.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonModal,
+    IonDatetime,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FreeNumberPage {}
+export class FreeNumberPage {
+  private readonly api = inject(Api);
+  private readonly guard = latestReply();
+
+  readonly start = signal('00:00');
+  readonly end = signal('23:59');
+  readonly data = signal('');
+  /** Which time picker is open. */
+  readonly picking = signal<'start' | 'end' | null>(null);
+
+  constructor() {
+    void this.requestDate();
+  }
+
+  pick(which: 'start' | 'end', value: unknown): void {
+    const t = timeOf(value);
+    if (t) this[which].set(t);
+  }
+
+  /** Today's date is taken now, so a page left open past midnight asks for the new day. */
+  async requestDate(): Promise<void> {
+    const today = ymd();
+    const ticket = this.guard.begin();
+    const reply = await this.api.get('count/security/unscheduled/', {
+      token: this.api.token,
+      startDate: today + ' ' + this.start(),
+      endDate: today + ' ' + this.end(),
+    });
+    if (!this.guard.accept(ticket, reply)) return;
+    const count = member(reply, 'count');
+    if (typeof count === 'number' || typeof count === 'string') this.data.set(String(count));
+  }
+}

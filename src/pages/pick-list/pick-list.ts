@@ -1,10 +1,129 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonNav,
+  IonNote,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { Api, listMember } from '../../app/api';
+import { ym } from '../../app/dates';
+import { latestReply } from '../../app/latest-reply';
+import { Pages } from '../../app/pages';
+import { filterRows, searchText } from '../../app/search-filter';
 
+type Obj = Record<string, unknown>;
+
+/** One item drawn: its "officeSupply" with the item's name and time, and the warehouse. */
+export interface OfficeSupplyLendDetail {
+  officeSupply?: unknown;
+  [key: string]: unknown;
+}
+
+const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A nested text of a detail; "" where a record on the way is missing. */
+export function field(detail: unknown, ...path: string[]): string {
+  let v: unknown = detail;
+  for (const key of path) v = isObj(v) ? v[key] : undefined;
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+/** The "YYYY-MM" of a month picker's value, or null. */
+export function monthOf(value: unknown): string | null {
+  const v = Array.isArray(value) ? value[0] : value;
+  if (typeof v !== 'string') return null;
+  const m = /^(\d{4})-(0[1-9]|1[0-2])/.exec(v);
+  return m ? `${m[1]}-${m[2]}` : null;
+}
+
+/** The office supplies the user drew in a month. */
 @Component({
   selector: 'page-pick-list',
   templateUrl: './pick-list.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonModal,
+    IonDatetime,
+    IonSearchbar,
+    IonList,
+    IonNote,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PickListPage {}
+export class PickListPage {
+  private readonly api = inject(Api);
+  private readonly nav = inject(IonNav);
+  private readonly pages = inject(Pages);
+  private readonly guard = latestReply();
+
+  readonly field = field;
+  readonly YM = signal(ym());
+  listall: OfficeSupplyLendDetail[] = [];
+  readonly list = signal<OfficeSupplyLendDetail[]>([]);
+  readonly monthOpen = signal(false);
+
+  constructor() {
+    void this.requestDate();
+  }
+
+  pickMonth(value: unknown): void {
+    const month = monthOf(value);
+    if (!month) return;
+    this.YM.set(month);
+    void this.requestDate();
+  }
+
+  async requestDate(): Promise<void> {
+    this.list.set([]);
+    const ticket = this.guard.begin();
+    const reply = await this.api.get('officesupply/lend/', { token: this.api.token, ym: this.YM() }, this.api.userId);
+    // Not tested for an error; the reply of a month picked before the last is dropped.
+    if (!this.guard.isCurrent(ticket)) return;
+    const lends = listMember<unknown>(reply, 'lends');
+    if (!lends) return;
+    const items = lends.flatMap((l) => {
+      const detail = isObj(l) ? l['detail'] : undefined;
+      return Array.isArray(detail) ? detail.filter(isObj) : [];
+    });
+    this.listall = items;
+    this.list.set(items.slice());
+  }
+
+  getItems(event: unknown): void {
+    this.list.set(
+      filterRows(this.listall, searchText(event), (d) => {
+        const name = field(d, 'officeSupply', 'name');
+        return name === '' ? undefined : name;
+      }),
+    );
+  }
+
+  openDetail(item: OfficeSupplyLendDetail): void {
+    void this.pages.push(this.nav, 'PickViewPage', {
+      name: field(item, 'officeSupply', 'officeSupplyWarehouse', 'name'),
+      address: field(item, 'officeSupply', 'officeSupplyWarehouse', 'address'),
+      type: field(item, 'officeSupply', 'officeSupplyWarehouse', 'type'),
+      detailName: field(item, 'officeSupply', 'name'),
+      detailSystime: field(item, 'officeSupply', 'systime'),
+    });
+  }
+}
