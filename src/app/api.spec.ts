@@ -1,12 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/standalone';
 import { LoginPage } from '../pages/login/login';
 import { Api, buildUrl, listMember, member, parseReply } from './api';
 import { AppGlobal } from './app-global';
-import { RootNav } from './root-nav';
 import { Session } from './session';
+import { fakes, provideFakes } from '../testing/fakes';
 
 describe('request conventions', () => {
   it('percent-encodes path segments and query values, leaving out absent ones', () => {
@@ -39,32 +38,12 @@ describe('request conventions', () => {
 describe('the reply rule', () => {
   let api: Api;
   let http: HttpTestingController;
-  const toasts: string[] = [];
-  const session = { clear: vi.fn(), token: 't0k', userId: '7' };
-  const rootNav = { setRoot: vi.fn() };
+  const toasts = () => fakes().toast.messages;
 
   beforeEach(() => {
-    toasts.length = 0;
-    session.clear.mockClear();
-    rootNav.setRoot.mockClear();
     AppGlobal.TFtime = true;
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: Session, useValue: session },
-        { provide: RootNav, useValue: rootNav },
-        {
-          provide: ToastController,
-          useValue: {
-            create: (o: { message: string }) => {
-              toasts.push(o.message);
-              return Promise.resolve({ present: () => Promise.resolve() });
-            },
-          },
-        },
-      ],
-    });
+    localStorage.setItem('token', 't0k');
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakes()] });
     api = TestBed.inject(Api);
     http = TestBed.inject(HttpTestingController);
   });
@@ -77,20 +56,21 @@ describe('the reply rule', () => {
   ])('%s', async (_, reply, accepted, shown) => {
     expect(api.accept(reply)).toBe(accepted);
     await Promise.resolve();
-    expect(toasts).toEqual(shown);
-    expect(rootNav.setRoot).toHaveBeenCalledTimes(accepted ? 0 : 1);
+    expect(toasts()).toEqual(shown);
     expect(AppGlobal.TFtime).toBe(accepted);
-    if (!accepted) expect(rootNav.setRoot).toHaveBeenCalledWith(LoginPage);
+    expect(fakes().rootNav.roots.map((r) => r.component)).toEqual(accepted ? [] : [LoginPage]);
+    expect(localStorage.getItem('token')).toBe(accepted ? 't0k' : null);
   });
 
-  it('signs out in order: sign-in root, store emptied, flag cleared; no toast of its own', () => {
+  it('signs out through the session: sign-in root, store emptied, flag cleared; no toast of its own', () => {
     const order: string[] = [];
-    rootNav.setRoot.mockImplementation(() => order.push('root'));
-    session.clear.mockImplementation(() => order.push('clear'));
+    const session = TestBed.inject(Session);
+    session.onSignOut(() => order.push('root:' + localStorage.getItem('token')));
+    vi.spyOn(session, 'clear').mockImplementation(() => order.push('clear'));
     api.logout();
-    expect(order).toEqual(['root', 'clear']);
+    expect(order).toEqual(['root:t0k', 'clear']);
     expect(AppGlobal.TFtime).toBe(false);
-    expect(toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it('gives null for a reply that is not JSON or a dropped connection, and no toast', async () => {
@@ -101,7 +81,7 @@ describe('the reply rule', () => {
     http.expectOne(() => true).error(new ProgressEvent('error'));
     expect(await b).toBeNull();
     expect(api.accept(null)).toBe(false);
-    expect(toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it('reads the envelope of a refused request and sends flat form bodies', async () => {

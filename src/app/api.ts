@@ -2,9 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http'
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/standalone';
 import { type Observable, firstValueFrom } from 'rxjs';
-import { LoginPage } from '../pages/login/login';
 import { AppGlobal } from './app-global';
-import { RootNav } from './root-nav';
 import { Session } from './session';
 
 /** The one toast of a send the user started (a clock-in, a form) that got no usable reply. */
@@ -81,7 +79,6 @@ function toFormBody(body: Flat): HttpParams {
 export class Api {
   private readonly http = inject(HttpClient);
   private readonly session = inject(Session);
-  private readonly rootNav = inject(RootNav);
   private readonly toastCtrl = inject(ToastController);
 
   url(path: string, segment?: string | number | null, query?: Flat): string {
@@ -122,11 +119,9 @@ export class Api {
     return true;
   }
 
+  /** Sign-out through the session; the shell puts the sign-in page at the root. */
   logout(): void {
-    AppGlobal.logout({
-      setLoginRoot: () => this.rootNav.setRoot(LoginPage),
-      clearSession: () => this.session.clear(),
-    });
+    this.session.signOut();
   }
 
   /**

@@ -11,16 +11,15 @@ import { LoginPage } from '../pages/login/login';
 import { SalaryPage } from '../pages/salary/salary';
 import { TabsPage } from '../pages/tabs/tabs';
 import { ANDROID_TAGS, DESKTOP_TAGS, FakeNav, IOS_TAGS, fakes, provideFakes } from '../testing/fakes';
+import { settle } from '../testing/page-harness';
+import { Api } from './api';
 import { AppGlobal } from './app-global';
 import { AppShell, BACK_BUTTON_PRIORITY, REFRESH_INTERVAL_MS, VERSION_INTERVAL_MS } from './app-shell';
 import { PERMISSION } from './native/android-permissions';
+import { RootNav } from './root-nav';
 
 let http: HttpTestingController;
 let shell: AppShell;
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
-}
 
 function setup(tags: string[] = ANDROID_TAGS, extra: (Provider | EnvironmentProviders)[] = []): void {
   TestBed.configureTestingModule({
@@ -70,11 +69,11 @@ function storeSession(kind: 'OA' | 'wechar'): void {
 async function startSignedIn(kind: 'OA' | 'wechar' = 'OA'): Promise<void> {
   storeSession(kind);
   shell.start();
-  await flush();
+  await settle();
   reply(one(kind === 'OA' ? 'account/login' : 'token'), signedIn);
-  await flush();
+  await settle();
   reply(one('auth'), roles);
-  await flush();
+  await settle();
 }
 
 beforeEach(() => {
@@ -92,7 +91,7 @@ describe('start-up and session refresh', () => {
   it('without a stored token makes the sign-in page the root and checks the version once', async () => {
     setup();
     shell.start();
-    await flush();
+    await settle();
     expect(fakes().rootNav.roots.map((r) => r.component)).toEqual([LoginPage]);
     expect(requests('account/login')).toEqual([]);
     expect(requests('download/app').length).toBe(1);
@@ -104,12 +103,12 @@ describe('start-up and session refresh', () => {
     fakes().appVersion.version = '1.0.6';
     storeSession('OA');
     shell.start();
-    await flush();
+    await settle();
     const login = one('account/login');
     expect(login.request.method).toBe('POST');
     expect(login.request.body.toString()).toBe('username=guard01&password=pw&deviceId=android-1&version=1.0.6');
     reply(login, signedIn);
-    await flush();
+    await settle();
     expect(localStorage.getItem('token')).toBe('tok-2');
     expect(localStorage.getItem('userId')).toBe('7');
     expect(fakes().toast.messages).toEqual(['登录成功']);
@@ -120,7 +119,7 @@ describe('start-up and session refresh', () => {
     expect(q(auth).get('userId')).toBe('7');
     AppGlobal.TFtime = false;
     reply(auth, roles);
-    await flush();
+    await settle();
     expect(localStorage.getItem('auth')).toBe('领导,guard01');
     expect(AppGlobal.TFtime).toBe(true);
     expect(fakes().rootNav.roots.map((r) => r.component)).toEqual([TabsPage]);
@@ -130,15 +129,15 @@ describe('start-up and session refresh', () => {
     setup();
     storeSession('wechar');
     shell.start();
-    await flush();
+    await settle();
     const token = one('token');
     expect(q(token).get('unionId')).toBe('u-1');
     expect(q(token).get('deviceId')).toBe('device-0001');
     expect(q(token).get('version')).toBe('1.0.6');
     reply(token, signedIn);
-    await flush();
+    await settle();
     reply(one('auth'), { error: null, result: { auths: [] } });
-    await flush();
+    await settle();
     expect(localStorage.getItem('auth')).toBe('null');
     expect(fakes().rootNav.active?.component).toBe(TabsPage);
   });
@@ -147,41 +146,115 @@ describe('start-up and session refresh', () => {
     setup();
     storeSession('OA');
     shell.start();
-    await flush();
+    await settle();
     reply(one('account/login'), { error: null, message: '用户名或密码错误', result: {} });
-    await flush();
+    await settle();
     expect(fakes().rootNav.active?.component).toBe(LoginPage);
     expect(fakes().toast.messages).toEqual(['用户名或密码错误']);
     expect(localStorage.getItem('token')).toBe('tok-1');
     expect(requests('auth')).toEqual([]);
   });
 
-  it.each([
+  const unusable = [
     ['not JSON', 'oops'],
+    ['empty', ''],
     ['no result', { error: null, message: 'x' }],
     ['result null', { error: 'boom', message: 'x', result: null }],
-  ])('a refresh reply with %s changes nothing and shows nothing', async (_n, body) => {
+  ] as const;
+
+  it.each(unusable)(
+    'at start-up a refresh reply with %s opens the stored session in the tab page',
+    async (_n, body) => {
+      setup();
+      storeSession('OA');
+      localStorage.setItem('auth', '领导,guard01');
+      shell.start();
+      await settle();
+      reply(one('account/login'), body);
+      await settle();
+      expect(fakes().rootNav.roots.map((r) => r.component)).toEqual([TabsPage]);
+      expect(fakes().toast.messages).toEqual([]);
+      expect(localStorage.getItem('token')).toBe('tok-1');
+      // The timer tries again.
+      await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+      await settle();
+      expect(requests('account/login')).toHaveLength(1);
+    },
+  );
+
+  it('at start-up an unusable refresh without a stored role string shows the sign-in page', async () => {
     setup();
-    storeSession('OA');
+    storeSession('wechar');
     shell.start();
-    await flush();
-    reply(one('account/login'), body);
-    await flush();
-    expect(fakes().rootNav.roots).toEqual([]);
-    expect(fakes().toast.messages).toEqual([]);
+    await settle();
+    reply(one('token'), 'oops');
+    await settle();
+    expect(fakes().rootNav.roots.map((r) => r.component)).toEqual([LoginPage]);
     expect(localStorage.getItem('token')).toBe('tok-1');
   });
 
-  it('a role fetch without a role list stops before the tab page', async () => {
+  it.each(unusable)('a timed refresh reply with %s changes nothing and shows nothing', async (_n, body) => {
+    setup();
+    await startSignedIn();
+    fakes().toast.reset();
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    await settle();
+    reply(one('account/login'), body);
+    await settle();
+    expect(fakes().rootNav.roots.map((r) => r.component)).toEqual([TabsPage]);
+    expect(fakes().toast.messages).toEqual([]);
+    expect(localStorage.getItem('token')).toBe('tok-2');
+  });
+
+  it('a password session without its stored password shows the sign-in page and sends nothing', async () => {
+    setup();
+    storeSession('OA');
+    fakes().keychain.store.delete('password');
+    shell.start();
+    await settle();
+    expect(requests('account/login')).toEqual([]);
+    expect(fakes().rootNav.roots.map((r) => r.component)).toEqual([LoginPage]);
+  });
+
+  it('after a sign-in on the sign-in page the next refresh keeps the tab page and the pages opened on it', async () => {
+    setup();
+    shell.start();
+    await settle();
+    expect(fakes().rootNav.roots.map((r) => r.component)).toEqual([LoginPage]);
+    // The sign-in page signs in and makes the tab page root itself; the user opens a page.
+    storeSession('OA');
+    await TestBed.inject(RootNav).setRoot(TabsPage);
+    await fakes().rootNav.push(EventListPage);
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    await settle();
+    reply(one('account/login'), signedIn);
+    await settle();
+    reply(one('auth'), roles);
+    await settle();
+    expect(fakes().rootNav.roots.map((r) => r.component)).toEqual([LoginPage, TabsPage]);
+    expect(fakes().rootNav.active?.component).toBe(EventListPage);
+    expect(shell.rootPage).toBe(TabsPage);
+  });
+
+  it('a sign-out puts the sign-in page at the root', async () => {
+    setup();
+    await startSignedIn();
+    TestBed.inject(Api).logout();
+    expect(fakes().rootNav.roots.map((r) => r.component)).toEqual([TabsPage, LoginPage]);
+    expect(shell.rootPage).toBe(LoginPage);
+    expect(AppGlobal.TFtime).toBe(false);
+  });
+
+  it('a role fetch without a role list at start-up shows the sign-in page, as with no stored role string', async () => {
     setup();
     storeSession('OA');
     shell.start();
-    await flush();
+    await settle();
     reply(one('account/login'), signedIn);
-    await flush();
+    await settle();
     reply(one('auth'), { error: null, result: {} });
-    await flush();
-    expect(fakes().rootNav.roots).toEqual([]);
+    await settle();
+    expect(fakes().rootNav.roots.map((r) => r.component)).toEqual([LoginPage]);
     expect(localStorage.getItem('auth')).toBeNull();
   });
 
@@ -190,11 +263,11 @@ describe('start-up and session refresh', () => {
     await startSignedIn();
     fakes().toast.reset();
     await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
-    await flush();
+    await settle();
     reply(one('account/login'), signedIn);
-    await flush();
+    await settle();
     reply(one('auth'), roles);
-    await flush();
+    await settle();
     expect(fakes().rootNav.roots.length).toBe(1);
     expect(fakes().toast.messages).toEqual(['登录成功']);
   });
@@ -203,7 +276,7 @@ describe('start-up and session refresh', () => {
     setup(DESKTOP_TAGS);
     storeSession('OA');
     shell.start();
-    await flush();
+    await settle();
     expect(requests('account/login')).toEqual([]);
     expect(fakes().rootNav.roots).toEqual([]);
     expect(requests('download/app').length).toBe(1);
@@ -217,13 +290,13 @@ describe('the two repeating timers', () => {
     http.match(() => true);
     AppGlobal.TFtime = false;
     await vi.advanceTimersByTimeAsync(VERSION_INTERVAL_MS);
-    await flush();
+    await settle();
     expect(requests('account/login')).toEqual([]);
     expect(requests('download/app')).toEqual([]);
     // A sign-in after those ticks does not bring them back.
     AppGlobal.TFtime = true;
     await vi.advanceTimersByTimeAsync(VERSION_INTERVAL_MS * 2);
-    await flush();
+    await settle();
     expect(requests('account/login')).toEqual([]);
     expect(requests('download/app')).toEqual([]);
   });
@@ -236,10 +309,10 @@ describe('the two repeating timers', () => {
     await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS - 1000);
     AppGlobal.TFtime = true;
     await vi.advanceTimersByTimeAsync(1000);
-    await flush();
+    await settle();
     expect(requests('account/login').length).toBe(1);
     await vi.advanceTimersByTimeAsync(VERSION_INTERVAL_MS - REFRESH_INTERVAL_MS);
-    await flush();
+    await settle();
     expect(requests('download/app').length).toBe(1);
   });
 });
@@ -255,7 +328,7 @@ describe('device identifier', () => {
     fakes().keychain.failGet = failGet;
     storeSession('wechar');
     shell.start();
-    await flush();
+    await settle();
     fakes().keychain.failGet = false;
     expect(q(one('token')).get('deviceId')).toBe(sent);
     expect(fakes().keychain.store.get('deviceId')).toBe(stored && !failGet ? stored : 'device-0001');
@@ -267,7 +340,7 @@ describe('permissions', () => {
   it('checks the three permissions; a granted one asks nothing', async () => {
     setup();
     shell.getPermissions();
-    await flush();
+    await settle();
     expect(fakes().permissions.checked).toEqual([
       PERMISSION.CAMERA,
       PERMISSION.WRITE_EXTERNAL_STORAGE,
@@ -282,7 +355,7 @@ describe('permissions', () => {
     fakes().permissions.granted.delete(PERMISSION.CAMERA);
     fakes().permissions.requestAnswer = false;
     shell.getPermissions();
-    await flush();
+    await settle();
     expect(fakes().permissions.requested).toEqual([[PERMISSION.CAMERA, PERMISSION.GET_ACCOUNTS]]);
     expect(fakes().appExit.exits).toBe(1);
   });
@@ -291,7 +364,7 @@ describe('permissions', () => {
     setup();
     fakes().permissions.granted.delete(PERMISSION.ACCESS_FINE_LOCATION);
     shell.getPermissions();
-    await flush();
+    await settle();
     expect(fakes().appExit.exits).toBe(0);
   });
 
@@ -299,7 +372,7 @@ describe('permissions', () => {
     setup(IOS_TAGS);
     fakes().permissions.absent = true;
     shell.getPermissions();
-    await flush();
+    await settle();
     expect(fakes().permissions.requested).toEqual([
       [PERMISSION.CAMERA],
       [PERMISSION.WRITE_EXTERNAL_STORAGE],
@@ -313,7 +386,7 @@ describe('return to the foreground and the back button', () => {
   async function started(): Promise<void> {
     setup();
     shell.start();
-    await flush();
+    await settle();
     http.match(() => true);
   }
 
@@ -322,7 +395,7 @@ describe('return to the foreground and the back button', () => {
     expect(fakes().platform.backHandlerCount).toBe(0);
     fakes().platform.resume();
     fakes().platform.resume();
-    await flush();
+    await settle();
     expect(fakes().statusBar.styleDefaultCalls).toBe(2);
     expect(fakes().splashScreen.hideCalls).toBe(2);
     expect(fakes().platform.backHandlerCount).toBe(1);
@@ -407,7 +480,7 @@ describe('return to the foreground and the back button', () => {
 
     await vi.advanceTimersByTimeAsync(1999);
     await fakes().platform.pressBack();
-    await flush();
+    await settle();
     expect(fakes().appExit.exits).toBe(1);
     expect(localStorage.length).toBe(0);
     expect(fakes().keychain.store.has('password')).toBe(false);
@@ -466,7 +539,8 @@ describe('side menus', () => {
     await fakes().menu.open('home');
     shell[op]();
     expect(fakes().rootNav.pushed).toEqual([]);
-    await flush();
+    await settle();
+    await settle();
     expect(fakes().menu.calls.at(-1)).toEqual({ op: 'close', menu: undefined });
     expect(fakes().menu.openMenu).toBeUndefined();
     expect(fakes().rootNav.pushed).toEqual([{ component: page, params: undefined }]);
@@ -478,7 +552,7 @@ describe('view', () => {
     setup(DESKTOP_TAGS, [provideIonicAngular({ useSetInputAPI: true })]);
     const fixture = TestBed.createComponent(AppShell);
     fixture.detectChanges();
-    await flush();
+    await settle();
     const el = fixture.nativeElement as HTMLElement;
     const menus = Array.from(el.querySelectorAll('ion-menu')) as (HTMLElement & {
       menuId: string;

@@ -9,8 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  ActionSheetController,
-  AlertController,
   IonApp,
   IonContent,
   IonHeader,
@@ -22,48 +20,31 @@ import {
   MenuController,
   ToastController,
 } from '@ionic/angular/standalone';
-import { AddressBookPage } from '../pages/address-book/address-book';
-import { EventListPage } from '../pages/event-list/event-list';
-import { LeaveListPage } from '../pages/leave-list/leave-list';
+// The sign-in page is the one page in the first bundle: a sign-out must show it with no fetch.
 import { LoginPage } from '../pages/login/login';
-import { SalaryPage } from '../pages/salary/salary';
-import { TabsPage } from '../pages/tabs/tabs';
-import { Api, listMember, member } from './api';
+import { Api, type ApiResponse, listMember, member } from './api';
 import { AppGlobal } from './app-global';
+import { BackButtonRule } from './back-button';
 import { AndroidPermissionsService, PERMISSION } from './native/android-permissions';
 import { AppExitService } from './native/app-exit';
 import { AppVersionService } from './native/app-version';
 import { DeviceService } from './native/device';
-import { KeyboardService } from './native/keyboard';
 import { KeychainService } from './native/keychain';
 import { DevicePlatform } from './native/platform';
 import { SplashScreenService } from './native/splash-screen';
 import { StatusBarService } from './native/status-bar';
-import { type NavStack, RootNav } from './root-nav';
+import type { PageName } from './page-loaders';
+import { Pages } from './pages';
+import { RootNav } from './root-nav';
 import { DEVICE_ID_KEY, Session, buildAuthRoleString } from './session';
 import { VersionCheck } from './version-check';
 
+export { BACK_BUTTON_PRIORITY, EXIT_WINDOW_MS } from './back-button';
+
 export const REFRESH_INTERVAL_MS = 1_080_000;
 export const VERSION_INTERVAL_MS = 3_600_000;
-export const EXIT_WINDOW_MS = 2000;
-/** Above the screen framework's own handlers (overlays 100, menus 99, navigation 0). */
-export const BACK_BUTTON_PRIORITY = 101;
 
-/** The overlays a back press closes, besides alerts and action sheets: pickers, popovers (select lists), modals. */
-const PICKER_OVERLAYS = 'ion-picker-legacy,ion-popover,ion-modal';
-
-interface Dismissable {
-  backdropDismiss?: boolean;
-  overlayIndex?: number;
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
-
-interface ActiveView {
-  component?: unknown;
-  element?: Element;
-}
-
-/** The root component: start-up, session refresh, back button and the side menus. */
+/** The root component: start-up, session refresh, the root navigation and the side menus. */
 @Component({
   selector: 'app-root',
   templateUrl: './app-shell.html',
@@ -73,6 +54,7 @@ interface ActiveView {
 export class AppShell implements OnDestroy {
   private readonly platform = inject(DevicePlatform);
   private readonly rootNav = inject(RootNav);
+  private readonly pages = inject(Pages);
   private readonly api = inject(Api);
   private readonly session = inject(Session);
   private readonly permissions = inject(AndroidPermissionsService);
@@ -81,31 +63,28 @@ export class AppShell implements OnDestroy {
   private readonly appVersion = inject(AppVersionService);
   private readonly statusBar = inject(StatusBarService);
   private readonly splashScreen = inject(SplashScreenService);
-  private readonly keyboard = inject(KeyboardService);
   private readonly appExit = inject(AppExitService);
   private readonly toastCtrl = inject(ToastController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly menuCtrl = inject(MenuController);
   private readonly versionCheck = inject(VersionCheck);
+  private readonly backButton = inject(BackButtonRule);
   private readonly navRef = viewChild('nav', { read: ElementRef });
 
-  /** The page at the root of the root navigation, as the session refresh chose it. */
-  rootPage: Type<unknown> | undefined;
   deviceId: string | undefined;
-  backButtonPressed = false;
   /** The name line of the "home" menu's head. */
   readonly username = '';
 
   private refreshTimer: ReturnType<typeof setInterval> | undefined;
   private versionTimer: ReturnType<typeof setInterval> | undefined;
-  private exitTimer: ReturnType<typeof setTimeout> | undefined;
-  private removeBackButton: (() => void) | undefined;
   private removeResume: (() => void) | undefined;
+  private readonly removeSignOut: () => void;
   private destroyed = false;
   private started = false;
+  /** Counts root changes, so a page that arrives after a later change is not put in its place. */
+  private rootChanges = 0;
 
   constructor() {
+    this.removeSignOut = this.session.onSignOut(() => this.setRootPage(LoginPage));
     afterNextRender(() => {
       const nav = this.navRef()?.nativeElement as HTMLIonNavElement | undefined;
       if (nav) this.rootNav.attach(nav);
@@ -114,6 +93,15 @@ export class AppShell implements OnDestroy {
         () => undefined,
       );
     });
+  }
+
+  /** The page at the root of the root navigation, whoever put it there. */
+  get rootPage(): Type<unknown> | undefined {
+    return this.rootNav.root;
+  }
+
+  get backButtonPressed(): boolean {
+    return this.backButton.backButtonPressed;
   }
 
   /** The start-up steps, once the platform is ready. */
@@ -141,9 +129,9 @@ export class AppShell implements OnDestroy {
     this.destroyed = true;
     clearInterval(this.refreshTimer);
     clearInterval(this.versionTimer);
-    clearTimeout(this.exitTimer);
-    this.removeBackButton?.();
+    this.backButton.uninstall();
     this.removeResume?.();
+    this.removeSignOut();
   }
 
   /**
@@ -196,9 +184,14 @@ export class AppShell implements OnDestroy {
 
   async updateOAToken(): Promise<void> {
     const [version, password] = await Promise.all([this.installedVersion(), this.session.getPassword()]);
+    // A sign-in without its password can only be refused: ask the user instead.
+    if (!password) {
+      this.setRootPage(LoginPage);
+      return;
+    }
     const reply = await this.api.post('account/login', {
       username: this.session.get('username') ?? undefined,
-      password: password ?? undefined,
+      password,
       deviceId: this.deviceId,
       version,
     });
@@ -222,9 +215,12 @@ export class AppShell implements OnDestroy {
     );
   }
 
-  private refreshed(reply: Awaited<ReturnType<Api['get']>>): void {
+  private refreshed(reply: ApiResponse | null): void {
     const result = reply?.result;
-    if (!reply || result === null || typeof result !== 'object') return;
+    if (!reply || result === null || typeof result !== 'object') {
+      this.unanswered();
+      return;
+    }
     const token = member(reply, 'token');
     if (token !== undefined && token !== null) {
       this.session.set('token', token);
@@ -239,10 +235,23 @@ export class AppShell implements OnDestroy {
   async getauth(token: string, userId: unknown): Promise<void> {
     const reply = await this.api.get('auth', { token, userId: userId === undefined ? undefined : String(userId) });
     const auths = listMember(reply, 'auths');
-    if (!auths) return;
+    if (!auths) {
+      this.unanswered();
+      return;
+    }
     this.session.set('auth', buildAuthRoleString(auths, this.session.get('username')));
     AppGlobal.TFtime = true;
-    this.setRootPage(TabsPage);
+    this.setRootPage('TabsPage');
+  }
+
+  /**
+   * A refresh without a usable answer changes nothing on screen, but at start-up there is no
+   * screen yet: a stored session goes on in the tab page (the timer tries again), else sign-in.
+   */
+  private unanswered(): void {
+    if (this.rootNav.root !== undefined) return;
+    if (this.session.token && this.session.get('auth') !== null) this.setRootPage('TabsPage');
+    else this.setRootPage(LoginPage);
   }
 
   /** Every tick refreshes while signed in; the first tick after a sign-out stops it for good. */
@@ -264,10 +273,15 @@ export class AppShell implements OnDestroy {
     return this.versionCheck.checkAppVersion().catch(() => undefined);
   }
 
-  private setRootPage(page: Type<unknown>): void {
-    if (this.rootPage === page) return;
-    this.rootPage = page;
-    this.rootNav.setRoot(page);
+  /** A new root unless that page is already the root (whoever put it there). */
+  private setRootPage(page: typeof LoginPage | PageName): void {
+    const change = ++this.rootChanges;
+    const put = (cls: Type<unknown> | null) => {
+      if (!cls || change !== this.rootChanges || this.rootNav.root === cls) return;
+      void this.rootNav.setRoot(cls);
+    };
+    if (typeof page === 'string') void this.pages.load(page).then(put);
+    else put(page);
   }
 
   private onResume(): void {
@@ -279,107 +293,34 @@ export class AppShell implements OnDestroy {
 
   /** Installs the back-button rule, replacing an earlier one. */
   registerBackButtonAction(): void {
-    this.removeBackButton?.();
-    this.removeBackButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, (next) =>
-      this.onBackButton(next),
-    );
-  }
-
-  async onBackButton(next: () => void): Promise<void> {
-    if (this.keyboard.isVisible()) {
-      this.keyboard.hide();
-      return;
-    }
-    const overlay = await this.topOverlay();
-    if (overlay && overlay.backdropDismiss !== false) {
-      await overlay.dismiss(undefined, 'backdrop');
-      return;
-    }
-    if (await this.menuCtrl.isOpen().catch(() => false)) {
-      // The framework's menu handling closes it.
-      next();
-      return;
-    }
-    const active = await this.activeNav();
-    if (!active) return;
-    if (active.page === TabsPage) {
-      next();
-      return;
-    }
-    if (await active.nav.canGoBack().catch(() => false)) {
-      await active.nav.pop().catch(() => false);
-      return;
-    }
-    this.showExit();
+    this.backButton.install();
   }
 
   showExit(): void {
-    if (this.backButtonPressed) {
-      this.session.clear();
-      this.appExit.exitApp();
-      return;
-    }
-    AppGlobal.showToast(this.toastCtrl, 'bottom', '再按一次退出应用');
-    this.backButtonPressed = true;
-    clearTimeout(this.exitTimer);
-    this.exitTimer = setTimeout(() => (this.backButtonPressed = false), EXIT_WINDOW_MS);
-  }
-
-  /** The topmost open alert, action sheet, picker, popover or modal. */
-  private async topOverlay(): Promise<Dismissable | undefined> {
-    const tops = await Promise.all([
-      this.alertCtrl.getTop().catch(() => undefined),
-      this.actionSheetCtrl.getTop().catch(() => undefined),
-      Promise.resolve(this.domOverlay()),
-    ]);
-    let best: Dismissable | undefined;
-    for (const t of tops as (Dismissable | undefined)[]) {
-      if (t && (!best || (t.overlayIndex ?? 0) > (best.overlayIndex ?? 0))) best = t;
-    }
-    return best;
-  }
-
-  private domOverlay(): Dismissable | undefined {
-    if (typeof document === 'undefined') return undefined;
-    const open = Array.from(document.querySelectorAll(PICKER_OVERLAYS)).filter(
-      (o) => ((o as unknown as Dismissable).overlayIndex ?? 0) > 0 && !o.classList.contains('overlay-hidden'),
-    );
-    return open.at(-1) as unknown as Dismissable | undefined;
-  }
-
-  /** The innermost navigation on show (the selected tab's stack under the tab page) and its page. */
-  private async activeNav(): Promise<{ nav: NavStack; page: unknown } | undefined> {
-    let nav = this.rootNav.stack;
-    if (!nav) return undefined;
-    for (;;) {
-      const view = (await nav.getActive().catch(() => undefined)) as ActiveView | undefined;
-      const inner = view?.element?.querySelector('ion-tab:not(.tab-hidden) ion-nav') as NavStack | null | undefined;
-      if (!inner) return { nav, page: view?.component };
-      nav = inner;
-    }
+    this.backButton.showExit();
   }
 
   closeMenu(): Promise<unknown> {
     return this.menuCtrl.close().catch(() => false);
   }
 
-  private openFromMenu(page: Type<unknown>): void {
-    void this.closeMenu().then(() => this.rootNav.push(page));
+  private openFromMenu(page: PageName): void {
+    void this.closeMenu().then(() => this.pages.push(this.rootNav, page));
   }
 
   goEvent(): void {
-    this.openFromMenu(EventListPage);
+    this.openFromMenu('EventListPage');
   }
 
   goSalary(): void {
-    this.openFromMenu(SalaryPage);
+    this.openFromMenu('SalaryPage');
   }
 
   goAddressBook(): void {
-    this.openFromMenu(AddressBookPage);
+    this.openFromMenu('AddressBookPage');
   }
 
   goLeaveList(): void {
-    this.openFromMenu(LeaveListPage);
+    this.openFromMenu('LeaveListPage');
   }
 }

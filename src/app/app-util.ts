@@ -1,6 +1,7 @@
 import type { ToastController } from '@ionic/angular/standalone';
 import { settings } from '../settings';
 import { AppGlobal, type PlatformTags } from './app-global';
+import { numberOf } from './values';
 
 /** What getGps needs of the diagnostics service. */
 export interface LocationDiagnostics {
@@ -41,7 +42,7 @@ function decodeNumberText(b64: unknown): string | undefined {
   if (typeof b64 !== 'string') return undefined;
   try {
     const text = atob(b64);
-    return text.trim() !== '' && Number.isFinite(Number(text)) ? text : undefined;
+    return Number.isFinite(numberOf(text)) ? text : undefined;
   } catch {
     return undefined;
   }

@@ -3,21 +3,23 @@ import { type ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } 
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { AppShell } from './app-shell';
 import { RedactingErrorHandler } from './error-handler';
-import { provideNativeServices } from './native';
-import { simulatedIonicConfig } from './native/simulated-device';
-import { PAGES } from './page-registry';
+import { type SimulatedDeviceCode, provideNativeServices } from './native';
+import { PAGE_REGISTRY } from './page-registry';
 
-/** The application module: root component, page registry and native services. */
+/** The application module: root component, page registry (loaders) and native services. */
 export const AppModule = {
   root: AppShell,
-  pages: PAGES,
-  config: {
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ useSetInputAPI: true, ...simulatedIonicConfig() }),
-      provideHttpClient(),
-      { provide: ErrorHandler, useClass: RedactingErrorHandler },
-      ...provideNativeServices(),
-    ],
-  } satisfies ApplicationConfig,
+  pages: PAGE_REGISTRY,
+  /** The providers; `sim` is the simulated phone's code when the web build pretends to be one. */
+  config(sim?: SimulatedDeviceCode): ApplicationConfig {
+    return {
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ useSetInputAPI: true, ...(sim?.simulatedIonicConfig() ?? {}) }),
+        provideHttpClient(),
+        { provide: ErrorHandler, useClass: RedactingErrorHandler },
+        ...provideNativeServices(sim),
+      ],
+    };
+  },
 };

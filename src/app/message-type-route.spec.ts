@@ -7,6 +7,7 @@ import { InspectionPage } from '../pages/inspection/inspection';
 import { LeaveAuditListPage } from '../pages/leave-audit-list/leave-audit-list';
 import { TemporaryPage } from '../pages/temporary/temporary';
 import { FakeNav, provideFakes } from '../testing/fakes';
+import { settle } from '../testing/page-harness';
 import { MessageTypeRoute, type RoutableMessage } from './message-type-route';
 
 describe('MessageTypeRoute', () => {
@@ -35,16 +36,23 @@ describe('MessageTypeRoute', () => {
     http.match((r) => r.method === 'PUT').map((r) => [r.request.urlWithParams, r.request.body.toString()]);
 
   it.each([
-    ['leaveAudit', null, LeaveAuditListPage, { value: '2025-03-04 08:00:00' }],
-    ['normalCheckinWarn', null, CheckPage, { type: 0 }],
-    ['replaceCheckinWarn', null, CheckPage, { type: 1 }],
-    ['recheckinWarn', '{"any":[1,2]}', CheckApplyPage, undefined],
-    ['dutycheckWarn', '{"dutycheckdetailkey":"DC1"}', InspectionPage, { taskId: 'DC1' }],
-    ['dutycheckWarn', '{}', InspectionPage, {}],
-    ['otActivity', '{"otContractId":9}', TemporaryPage, { content: '琶洲展会临时安保;公司总部', otContractId: 9 }],
-    ['otActivity', '{"x":1}', TemporaryPage, { content: '琶洲展会临时安保;公司总部' }],
-  ])('%s with data %s opens its page with its parameters', (type, data, page, params) => {
-    expect(route.open(msg(type, data), nav)).toBe(page);
+    ['leaveAudit', null, 'LeaveAuditListPage', LeaveAuditListPage, { value: '2025-03-04 08:00:00' }],
+    ['normalCheckinWarn', null, 'CheckPage', CheckPage, { type: 0 }],
+    ['replaceCheckinWarn', null, 'CheckPage', CheckPage, { type: 1 }],
+    ['recheckinWarn', '{"any":[1,2]}', 'CheckApplyPage', CheckApplyPage, undefined],
+    ['dutycheckWarn', '{"dutycheckdetailkey":"DC1"}', 'InspectionPage', InspectionPage, { taskId: 'DC1' }],
+    ['dutycheckWarn', '{}', 'InspectionPage', InspectionPage, {}],
+    [
+      'otActivity',
+      '{"otContractId":9}',
+      'TemporaryPage',
+      TemporaryPage,
+      { content: '琶洲展会临时安保;公司总部', otContractId: 9 },
+    ],
+    ['otActivity', '{"x":1}', 'TemporaryPage', TemporaryPage, { content: '琶洲展会临时安保;公司总部' }],
+  ])('%s with data %s opens %s with its parameters', async (type, data, name, page, params) => {
+    expect(route.open(msg(type, data), nav)).toBe(name);
+    await settle();
     expect(nav.pushed).toEqual([{ component: page, params }]);
     expect(readMarks()).toEqual([[expect.stringMatching(/\/app\/api\/msg\/42$/), 'token=tok&state=Y']]);
   });
@@ -57,8 +65,9 @@ describe('MessageTypeRoute', () => {
     ['dutycheckWarn with an array', msg('dutycheckWarn', '[{"dutycheckdetailkey":"DC1"}]')],
     ['otActivity with a number', msg('otActivity', '5')],
     ['otActivity with JSON null', msg('otActivity', 'null')],
-  ])('%s is marked read and opens nothing', (_, m) => {
+  ])('%s is marked read and opens nothing', async (_, m) => {
     expect(route.open(m, nav)).toBeNull();
+    await settle();
     expect(nav.pushed).toEqual([]);
     expect(readMarks()).toHaveLength(1);
   });
@@ -78,6 +87,7 @@ describe('MessageTypeRoute', () => {
 
   it('pushes without waiting for the read mark, whose failure goes unnoticed', async () => {
     route.open(msg('normalCheckinWarn'), nav);
+    await settle();
     expect(nav.pushed).toHaveLength(1);
     http.expectOne((r) => r.method === 'PUT').error(new ProgressEvent('error'));
     await Promise.resolve();

@@ -1,10 +1,10 @@
-import { Injectable, type Type, inject } from '@angular/core';
-import { CheckApplyPage } from '../pages/check-apply/check-apply';
-import { CheckPage } from '../pages/check/check';
-import { InspectionPage } from '../pages/inspection/inspection';
-import { LeaveAuditListPage } from '../pages/leave-audit-list/leave-audit-list';
-import { TemporaryPage } from '../pages/temporary/temporary';
+import { Injectable, inject } from '@angular/core';
 import { Api } from './api';
+import type { PageName } from './page-loaders';
+import { type PageStack, Pages } from './pages';
+import { type PlainObject, isPlainObject } from './values';
+
+export { type PlainObject, isPlainObject } from './values';
 
 /** The fields of a system message (or a tapped notification's payload) that routing reads. */
 export interface RoutableMessage {
@@ -17,17 +17,9 @@ export interface RoutableMessage {
 }
 
 /** A navigation stack to push the message's page on (a tab's ion-nav or the root navigation). */
-export interface PushTarget {
-  push(component: Type<unknown>, params?: Record<string, unknown>): unknown;
-}
+export type PushTarget = Pick<PageStack, 'push'>;
 
-export type PlainObject = Record<string, unknown>;
-
-export function isPlainObject(v: unknown): v is PlainObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-type Route = (message: RoutableMessage, data: unknown) => [Type<unknown>, Record<string, unknown>?] | null;
+type Route = (message: RoutableMessage, data: unknown) => [PageName, Record<string, unknown>?] | null;
 
 /** Only keys the object really has become parameters; a missing one stays absent. */
 function pick(data: PlainObject, key: string, as: string): Record<string, unknown> {
@@ -36,15 +28,15 @@ function pick(data: PlainObject, key: string, as: string): Record<string, unknow
 
 /** Exact, case-sensitive type names; a Map so no inherited name can match. */
 const ROUTES = new Map<string, Route>([
-  ['leaveAudit', (m) => [LeaveAuditListPage, { value: m.createdTime }]],
-  ['normalCheckinWarn', () => [CheckPage, { type: 0 }]],
-  ['replaceCheckinWarn', () => [CheckPage, { type: 1 }]],
-  ['recheckinWarn', () => [CheckApplyPage]],
-  ['dutycheckWarn', (_m, d) => (isPlainObject(d) ? [InspectionPage, pick(d, 'dutycheckdetailkey', 'taskId')] : null)],
+  ['leaveAudit', (m) => ['LeaveAuditListPage', { value: m.createdTime }]],
+  ['normalCheckinWarn', () => ['CheckPage', { type: 0 }]],
+  ['replaceCheckinWarn', () => ['CheckPage', { type: 1 }]],
+  ['recheckinWarn', () => ['CheckApplyPage']],
+  ['dutycheckWarn', (_m, d) => (isPlainObject(d) ? ['InspectionPage', pick(d, 'dutycheckdetailkey', 'taskId')] : null)],
   [
     'otActivity',
     (m, d) =>
-      isPlainObject(d) ? [TemporaryPage, { content: m.content, ...pick(d, 'otContractId', 'otContractId') }] : null,
+      isPlainObject(d) ? ['TemporaryPage', { content: m.content, ...pick(d, 'otContractId', 'otContractId') }] : null,
   ],
 ]);
 
@@ -55,9 +47,10 @@ const ROUTES = new Map<string, Route>([
 @Injectable({ providedIn: 'root' })
 export class MessageTypeRoute {
   private readonly api = inject(Api);
+  private readonly pages = inject(Pages);
 
-  /** The page pushed, or null when the message opens none. */
-  open(message: RoutableMessage, nav: PushTarget): Type<unknown> | null {
+  /** The name of the page being opened, or null when the message opens none. */
+  open(message: RoutableMessage, nav: PushTarget): PageName | null {
     let data: unknown = null;
     if (message.data !== null && message.data !== undefined) {
       if (typeof message.data !== 'string') return null;
@@ -76,12 +69,7 @@ export class MessageTypeRoute {
     const target = route?.(message, data);
     if (!target) return null;
     const [page, params] = target;
-    try {
-      const pushed = nav.push(page, params);
-      if (pushed instanceof Promise) pushed.catch(() => undefined);
-    } catch {
-      return null;
-    }
+    void this.pages.push(nav, page, params);
     return page;
   }
 }

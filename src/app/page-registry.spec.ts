@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, reflectComponentType, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  type Type,
+  reflectComponentType,
+  viewChild,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav, provideIonicAngular } from '@ionic/angular/standalone';
 import { provideHttpClient } from '@angular/common/http';
@@ -67,18 +74,27 @@ const elementName = (cls: string) =>
     .replace(/(?!^)([A-Z])/g, '-$1')
     .toLowerCase();
 
+/** Every page's class, through its loader. */
+async function loadAll(): Promise<[string, Type<unknown>][]> {
+  return Promise.all(
+    Object.entries(PAGE_REGISTRY).map(async ([name, load]) => [name, await load()] as [string, Type<unknown>]),
+  );
+}
+
 describe('page registry', () => {
-  it('holds the 50 pages, each under its element name', () => {
+  it('holds the 50 pages, each loading its class under its element name', async () => {
     expect(Object.keys(PAGE_REGISTRY)).toEqual(CLASSES);
     expect(new Set(PAGES).size).toBe(50);
-    for (const [name, page] of Object.entries(PAGE_REGISTRY)) {
+    for (const [name, page] of await loadAll()) {
+      // The build may prefix a class name with an underscore.
+      expect(page.name.replace(/^_/, '')).toBe(name);
       expect(reflectComponentType(page)?.selector).toBe(elementName(name));
     }
     expect(elementName('MailBoxSendPage')).toBe('page-mail-box-send');
     expect(elementName('MyclockPage')).toBe('page-myclock');
   });
 
-  it('can make every page the root and push it', async () => {
+  it('can make every page the root and push it', { timeout: 60_000 }, async () => {
     @Component({
       template: '<ion-nav #nav></ion-nav>',
       imports: [IonNav],
@@ -99,7 +115,7 @@ describe('page registry', () => {
     fixture.detectChanges();
     await customElements.whenDefined('ion-nav');
     const nav = fixture.componentInstance.nav().nativeElement as HTMLIonNavElement;
-    for (const [cls, page] of Object.entries(PAGE_REGISTRY)) {
+    for (const [cls, page] of await loadAll()) {
       const name = elementName(cls);
       await nav.setRoot(page, {}, { animated: false });
       expect(nav.querySelector(name)).not.toBeNull();

@@ -1,4 +1,7 @@
 import { signal } from '@angular/core';
+import type { ApiResponse } from './api';
+import { LatestReply } from './latest-reply';
+import { filterRows } from './search-filter';
 
 /** The part of an infinite-scroll event a list needs. */
 export interface ScrollDone {
@@ -8,7 +11,7 @@ export interface ScrollDone {
 /**
  * Rows of a list page loaded page by page (pages counted from 1). Each reset
  * starts a new load generation, so a reply of an earlier query is dropped
- * instead of being mixed into the new rows.
+ * instead of being mixed into the new rows. The page applies the reply rule before `append`.
  */
 export class PagedList<T> {
   /** Rows on show (a search may narrow them). */
@@ -16,26 +19,27 @@ export class PagedList<T> {
   /** Every loaded row; a search filters these. */
   private all: T[] = [];
   pageNum = 1;
-  private generation = 0;
+  /** Generations are the guard's tickets; replies reach `append` after the page's reply rule. */
+  private readonly guard = new LatestReply({ accept: (r: ApiResponse | null): r is ApiResponse => r !== null });
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   /** Empties the list, goes back to page 1 and makes older replies stale. */
   reset(): number {
-    this.generation++;
+    const generation = this.guard.begin();
     this.pageNum = 1;
     this.all = [];
     this.rows.set([]);
-    return this.generation;
+    return generation;
   }
 
   /** The generation a request belongs to, to hand back with its reply. */
   get current(): number {
-    return this.generation;
+    return this.guard.current;
   }
 
   /** Appends a page to the shown and the searchable rows; false when the reply is stale. */
   append(generation: number, items: readonly T[]): boolean {
-    if (generation !== this.generation) return false;
+    if (!this.guard.isCurrent(generation)) return false;
     this.all = this.all.concat(items);
     this.rows.update((r) => r.concat(items));
     return true;
@@ -45,7 +49,7 @@ export class PagedList<T> {
   next(load: (pageNum: number, generation: number) => void, event?: ScrollDone): void {
     this.pageNum++;
     const page = this.pageNum;
-    const generation = this.generation;
+    const generation = this.guard.current;
     const t = setTimeout(() => {
       this.timers.delete(t);
       load(page, generation);
@@ -57,8 +61,7 @@ export class PagedList<T> {
 
   /** Shows the loaded rows whose text contains the search, case-insensitively; blank shows all. */
   search(text: string | null | undefined, textOf: (row: T) => string): void {
-    const q = (text ?? '').trim().toLowerCase();
-    this.rows.set(q ? this.all.filter((r) => textOf(r).toLowerCase().includes(q)) : this.all.slice());
+    this.rows.set(filterRows(this.all, text, textOf, { trim: true }));
   }
 
   /** Stops pending next-page timers (page left or destroyed). */

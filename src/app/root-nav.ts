@@ -9,18 +9,23 @@ export interface NavStack {
   getActive(): Promise<{ component: unknown } | undefined>;
 }
 
-/** The root navigation, registered by the app shell once its view exists. */
+/**
+ * The root navigation, registered by the app shell once its view exists. It keeps the page at
+ * its root, whoever set it (the shell, the sign-in page, a sign-out), so a later root change can
+ * tell whether the page it wants is already there. Open pages on it by name through `Pages`.
+ */
 @Injectable({ providedIn: 'root' })
 export class RootNav {
   private nav: NavStack | undefined;
   private pendingRoot: [Type<unknown>, Record<string, unknown> | undefined] | undefined;
+  private rootPage: Type<unknown> | undefined;
 
   attach(nav: NavStack): void {
     this.nav = nav;
     if (this.pendingRoot) {
       const [c, p] = this.pendingRoot;
       this.pendingRoot = undefined;
-      void nav.setRoot(c, p);
+      void nav.setRoot(c, p).catch(() => false);
     }
   }
 
@@ -28,15 +33,21 @@ export class RootNav {
     return this.nav;
   }
 
-  setRoot(component: Type<unknown>, params?: Record<string, unknown>): void {
-    if (!this.nav) {
-      this.pendingRoot = [component, params];
-      return;
-    }
-    void this.nav.setRoot(component, params).catch(() => undefined);
+  /** The page last made root; undefined until the first root change. */
+  get root(): Type<unknown> | undefined {
+    return this.rootPage;
   }
 
-  push(component: Type<unknown>, params?: Record<string, unknown>): void {
-    void this.nav?.push(component, params).catch(() => undefined);
+  setRoot(component: Type<unknown>, params?: Record<string, unknown>): Promise<boolean> {
+    this.rootPage = component;
+    if (!this.nav) {
+      this.pendingRoot = [component, params];
+      return Promise.resolve(true);
+    }
+    return this.nav.setRoot(component, params).catch(() => false);
+  }
+
+  push(component: Type<unknown>, params?: Record<string, unknown>): Promise<boolean> {
+    return this.nav ? this.nav.push(component, params).catch(() => false) : Promise.resolve(false);
   }
 }

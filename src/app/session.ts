@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { AppGlobal } from './app-global';
 import { KeychainService } from './native/keychain';
 
 /** Keys of the session store; "password" lives in the secure key store. */
@@ -58,6 +59,7 @@ function local(): Storage | undefined {
 @Injectable({ providedIn: 'root' })
 export class Session {
   private readonly keychain = inject(KeychainService);
+  private readonly signInShowers: (() => void)[] = [];
 
   get(key: LocalSessionKey): string | null {
     return local()?.getItem(SessionStorageKeys[key]) ?? null;
@@ -85,6 +87,26 @@ export class Session {
 
   setPassword(value: string): Promise<void> {
     return this.keychain.set(SessionStorageKeys.password, value).catch(() => undefined);
+  }
+
+  /**
+   * Registers who puts the sign-in page at the root after a sign-out (the shell, which owns
+   * the root navigation); gives the unregistering call.
+   */
+  onSignOut(showSignIn: () => void): () => void {
+    this.signInShowers.push(showSignIn);
+    return () => {
+      const i = this.signInShowers.indexOf(showSignIn);
+      if (i >= 0) this.signInShowers.splice(i, 1);
+    };
+  }
+
+  /** Sign-out: the sign-in page as root, the store emptied, the session flag cleared. */
+  signOut(): void {
+    AppGlobal.logout({
+      setLoginRoot: () => this.signInShowers.slice().forEach((show) => show()),
+      clearSession: () => this.clear(),
+    });
   }
 
   /** Every local key and the stored password; the keychain "deviceId" stays. */

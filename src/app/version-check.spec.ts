@@ -13,10 +13,7 @@ import {
   offeredVersion,
   progressTitle,
 } from './version-check';
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+import { settle } from '../testing/page-harness';
 
 describe('version helpers', () => {
   it.each([
@@ -85,12 +82,12 @@ describe('VersionCheck', () => {
   async function offer(name: unknown, url: unknown = PKG + String(name), installed = '1.0.6'): Promise<void> {
     fakes().appVersion.version = installed;
     const done = check.checkAppVersion();
-    await flush();
+    await settle();
     const req = http.expectOne((r) => r.url.startsWith(AppGlobal.apiRoot + 'download/app'));
     expect(req.request.urlWithParams).toBe(AppGlobal.apiRoot + 'download/app?type=android');
     req.flush(JSON.stringify({ error: null, message: '', result: { name, url } }));
     await done;
-    await flush();
+    await settle();
   }
 
   it.each([
@@ -126,7 +123,7 @@ describe('VersionCheck', () => {
     expect(alert.dismissed).toBe(true);
     expect(fakes().fileOpener.opened).toEqual([]);
     d.finish();
-    await flush();
+    await settle();
     expect(fakes().fileOpener.opened).toEqual([{ path: d.target, mimeType: APK_MIME }]);
   });
 
@@ -135,7 +132,7 @@ describe('VersionCheck', () => {
     const alert = fakes().alert.last!;
     fakes().fileTransfer.last!.progress(30, 100);
     fakes().fileTransfer.last!.fail();
-    await flush();
+    await settle();
     expect(alert.isOpen).toBe(true);
     expect(alert['header']).toBe('版本更新中：30%');
     expect(fakes().fileOpener.opened).toEqual([]);
@@ -153,7 +150,7 @@ describe('VersionCheck', () => {
     fakes().fileTransfer.last!.progress(10, 100);
     expect(alert['header']).toBe('版本更新进度：0%');
     fakes().fileTransfer.last!.finish();
-    await flush();
+    await settle();
     expect(fakes().fileOpener.opened.length).toBe(1);
   });
 
@@ -201,7 +198,7 @@ describe('VersionCheck', () => {
     ['name missing', '{"result":{"url":"x"}}'],
   ])('stops quietly on a reply with %s', async (_n, body) => {
     const done = check.checkAppVersion();
-    await flush();
+    await settle();
     http.expectOne(() => true).flush(body);
     await done;
     expect(fakes().alert.presented).toEqual([]);

@@ -8,7 +8,13 @@
 //
 // provideFakes({ geolocation: myFake }) swaps one fake for another instance.
 
-import { InjectionToken, type Provider } from '@angular/core';
+import {
+  type EnvironmentProviders,
+  InjectionToken,
+  type Provider,
+  inject,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   ActionSheetController,
@@ -43,6 +49,8 @@ import { SplashScreenService } from '../app/native/splash-screen';
 import { StatusBarService } from '../app/native/status-bar';
 import { WeChatService } from '../app/native/wechat';
 import { RootNav } from '../app/root-nav';
+import { Session } from '../app/session';
+import { LoginPage } from '../pages/login/login';
 import {
   FakeActionSheetController,
   FakeAlertController,
@@ -161,8 +169,11 @@ export function createFakes(overrides: Partial<Fakes> = {}): Fakes {
 
 export const FAKES = new InjectionToken<Fakes>('FAKES');
 
-/** Providers that put a fresh fake set in place of every native service, the map, the overlay controllers and RootNav. */
-export function provideFakes(overrides: Partial<Fakes> = {}): Provider[] {
+/**
+ * Providers that put a fresh fake set in place of every native service, the map, the overlay
+ * controllers and RootNav. A sign-out puts the sign-in page at the root, as the shell does.
+ */
+export function provideFakes(overrides: Partial<Fakes> = {}): (Provider | EnvironmentProviders)[] {
   const f = createFakes(overrides);
   const rootNav = new RootNav();
   rootNav.attach(f.rootNav);
@@ -199,6 +210,11 @@ export function provideFakes(overrides: Partial<Fakes> = {}): Provider[] {
     { provide: ActionSheetController, useValue: f.actionSheet },
     { provide: MenuController, useValue: f.menu },
     { provide: RootNav, useValue: rootNav },
+    provideEnvironmentInitializer(() =>
+      inject(Session).onSignOut(() => {
+        if (rootNav.root !== LoginPage) void rootNav.setRoot(LoginPage);
+      }),
+    ),
   ];
 }
 

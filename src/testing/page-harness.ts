@@ -55,8 +55,15 @@ export function mountPage<T>(
   };
 }
 
-/** Lets pending promise callbacks run (works with and without fake timers). */
+/**
+ * Lets pending promise callbacks run, and pages being fetched by name arrive (works with and
+ * without fake timers).
+ */
 export async function settle(fixture?: ComponentFixture<unknown>): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await vi.dynamicImportSettled();
+  }
   for (let i = 0; i < 10; i++) await Promise.resolve();
   fixture?.detectChanges();
 }

@@ -1,4 +1,5 @@
 import { Camera } from '@capacitor/camera';
+import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import type { SimulatedDevice } from './simulated-device';
@@ -25,9 +26,35 @@ const ABSENT = () => Promise.reject(new Error('Android permissions are not avail
 
 type State = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited';
 
-/** Each permission maps to the plugin that owns it; GET_ACCOUNTS needs no runtime grant today. */
+/** Android 13 (API 33) retired the storage-write permission: it can no longer be granted. */
+export const STORAGE_WRITE_RETIRED_SDK = 33;
+
+/** The plugins behind the permissions (replaced in tests). */
+export interface PermissionPlugins {
+  camera: Pick<typeof Camera, 'checkPermissions' | 'requestPermissions'>;
+  filesystem: Pick<typeof Filesystem, 'checkPermissions' | 'requestPermissions'>;
+  geolocation: Pick<typeof Geolocation, 'checkPermissions' | 'requestPermissions'>;
+  /** The Android API level; undefined when unknown. */
+  sdk(): Promise<number | undefined>;
+}
+
+const PLUGINS: PermissionPlugins = {
+  camera: Camera,
+  filesystem: Filesystem,
+  geolocation: Geolocation,
+  sdk: () => Device.getInfo().then((i) => i.androidSDKVersion),
+};
+
+/**
+ * Each permission maps to the plugin that owns it; GET_ACCOUNTS needs no runtime grant today, and
+ * the storage write counts as granted where Android has retired it (asking would always be refused
+ * and close the app).
+ */
 export class CapacitorAndroidPermissions extends AndroidPermissionsService {
-  constructor(private readonly android: boolean) {
+  constructor(
+    private readonly android: boolean,
+    private readonly plugins: PermissionPlugins = PLUGINS,
+  ) {
     super();
   }
 
@@ -46,18 +73,22 @@ export class CapacitorAndroidPermissions extends AndroidPermissionsService {
   }
 
   private async state(name: string, request: boolean): Promise<State> {
+    const { camera, filesystem, geolocation } = this.plugins;
     switch (name) {
       case PERMISSION.CAMERA:
         return (
-          request ? await Camera.requestPermissions({ permissions: ['camera'] }) : await Camera.checkPermissions()
+          request ? await camera.requestPermissions({ permissions: ['camera'] }) : await camera.checkPermissions()
         ).camera;
-      case PERMISSION.WRITE_EXTERNAL_STORAGE:
-        return (request ? await Filesystem.requestPermissions() : await Filesystem.checkPermissions()).publicStorage;
+      case PERMISSION.WRITE_EXTERNAL_STORAGE: {
+        const sdk = await this.plugins.sdk().catch(() => undefined);
+        if (sdk !== undefined && sdk >= STORAGE_WRITE_RETIRED_SDK) return 'granted';
+        return (request ? await filesystem.requestPermissions() : await filesystem.checkPermissions()).publicStorage;
+      }
       case PERMISSION.ACCESS_FINE_LOCATION:
         return (
           request
-            ? await Geolocation.requestPermissions({ permissions: ['location'] })
-            : await Geolocation.checkPermissions()
+            ? await geolocation.requestPermissions({ permissions: ['location'] })
+            : await geolocation.checkPermissions()
         ).location;
       case PERMISSION.GET_ACCOUNTS:
         return 'granted';

@@ -1,4 +1,10 @@
-import { type EnvironmentProviders, type Provider, inject, provideEnvironmentInitializer } from '@angular/core';
+import {
+  type EnvironmentProviders,
+  InjectionToken,
+  type Provider,
+  inject,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 import { Platform } from '@ionic/angular/standalone';
 import { AndroidPermissionsService, CapacitorAndroidPermissions, SimAndroidPermissions } from './android-permissions';
 import { AppExitService, CapacitorAppExit, WebAppExit } from './app-exit';
@@ -21,7 +27,7 @@ import { PlainAlertService, WebViewAlert } from './plain-alert';
 import { DevicePlatform, IonicDevicePlatform } from './platform';
 import { CapacitorQrScanner, QrScannerService, WebQrScanner } from './qr-scanner';
 import { isNativeApp, nativeOs, simulatedPhone } from './runtime';
-import { SimulatedDevice } from './simulated-device';
+import type { SimulatedDevice } from './simulated-device';
 import { CapacitorSplashScreen, SplashScreenService, WebSplashScreen } from './splash-screen';
 import { CapacitorStatusBar, StatusBarService, WebStatusBar } from './status-bar';
 import { DialerService, SimDialer, SystemDialer } from './dialer';
@@ -46,18 +52,28 @@ export * from './media-capture';
 export * from './plain-alert';
 export * from './platform';
 export * from './qr-scanner';
-export * from './simulated-device';
 export * from './splash-screen';
 export * from './status-bar';
 export * from './wechat';
 
+/** The simulated phone's code: fetched on demand by the web build only, never by the phone app. */
+export type SimulatedDeviceCode = typeof import('./simulated-device');
+
+/** Fetches the simulated phone's code in a browser; nothing inside the phone app. */
+export function loadSimulatedDevice(): Promise<SimulatedDeviceCode | undefined> {
+  return isNativeApp() ? Promise.resolve(undefined) : import('./simulated-device');
+}
+
+/** Stands for the simulated phone in the injector; its class is in a chunk of its own. */
+export const SIMULATED_DEVICE = new InjectionToken<SimulatedDevice>('SimulatedDevice');
+
 /**
  * The native services, in registration order. On a phone the Capacitor plugins back them; in a
- * browser our own web layer does, as the simulated phone of settings.device or, without one, as
- * a platform that is neither Android nor iOS.
+ * browser our own web layer does (given the simulated phone's code), as the simulated phone of
+ * settings.device or, without one, as a platform that is neither Android nor iOS.
  */
-export function provideNativeServices(): (Provider | EnvironmentProviders)[] {
-  if (isNativeApp()) {
+export function provideNativeServices(sim?: SimulatedDeviceCode): (Provider | EnvironmentProviders)[] {
+  if (isNativeApp() || !sim) {
     const android = nativeOs() === 'android';
     const n = <T>(provide: abstract new (...a: never[]) => T, make: () => T): Provider => ({
       provide,
@@ -93,10 +109,10 @@ export function provideNativeServices(): (Provider | EnvironmentProviders)[] {
   const phone = simulatedPhone();
   const w = <T>(provide: abstract new (...a: never[]) => T, make: (sim: SimulatedDevice) => T): Provider => ({
     provide,
-    useFactory: () => make(inject(SimulatedDevice)),
+    useFactory: () => make(inject(SIMULATED_DEVICE)),
   });
   return [
-    { provide: SimulatedDevice, useFactory: () => new SimulatedDevice(phone) },
+    { provide: SIMULATED_DEVICE, useFactory: () => new sim.SimulatedDevice(phone) },
     w(StatusBarService, () => new WebStatusBar()),
     w(SplashScreenService, () => new WebSplashScreen()),
     w(CameraService, () => new WebCamera()),
@@ -121,6 +137,6 @@ export function provideNativeServices(): (Provider | EnvironmentProviders)[] {
     w(DialerService, (sim) => (phone ? new SimDialer(sim) : new SystemDialer())),
     w(DevicePlatform, (sim) => new IonicDevicePlatform(inject(Platform), phone ? sim.tags() : null, false)),
     // The back key, Escape and the test controls exist from start-up on.
-    provideEnvironmentInitializer(() => inject(SimulatedDevice).install()),
+    provideEnvironmentInitializer(() => inject(SIMULATED_DEVICE).install()),
   ];
 }

@@ -1,3 +1,8 @@
+import { Injectable, inject } from '@angular/core';
+import { settings } from '../../settings';
+import { encodeQuery, parseReply } from '../api';
+import { AppGlobal } from '../app-global';
+import { HttpService } from './http';
 import type { SimulatedDevice } from './simulated-device';
 
 export interface WeChatAuthResult {
@@ -77,5 +82,47 @@ export class SimWeChat extends WeChatService {
     if (typeof w.fail === 'string') return Promise.reject(new Error(w.fail));
     if (typeof w.code !== 'string') return new Promise(() => undefined);
     return Promise.resolve({ code: w.code, state: w.state ?? state });
+  }
+}
+
+/** What WeChat's code exchange grants: the union id and what the user info asks with. */
+export interface WeChatGrant {
+  unionId: string;
+  accessToken: unknown;
+  openId: unknown;
+}
+
+/** WeChat's OAuth endpoints: the code exchange and the user info, on the WeChat API base of the settings. */
+@Injectable({ providedIn: 'root' })
+export class WeChatOAuth {
+  private readonly http = inject(HttpService);
+
+  /** The grant for an authorisation code, or null without a usable reply or union id. */
+  async exchangeCode(code: string): Promise<WeChatGrant | null> {
+    const query = encodeQuery({
+      appid: settings.wechatAppId,
+      secret: settings.wechatSecret,
+      code,
+      grant_type: 'authorization_code',
+    });
+    const reply = await this.fetch('/sns/oauth2/access_token?' + query);
+    const unionId = reply?.['unionid'];
+    if (typeof unionId !== 'string' || unionId === '') return null;
+    return { unionId, accessToken: reply?.['access_token'], openId: reply?.['openid'] };
+  }
+
+  /** The user's WeChat profile, or null without a usable reply. */
+  userInfo(accessToken: unknown, openId: unknown): Promise<Record<string, unknown> | null> {
+    const query = encodeQuery({
+      access_token: typeof accessToken === 'string' ? accessToken : undefined,
+      openid: typeof openId === 'string' ? openId : undefined,
+    });
+    return this.fetch('/sns/userinfo?' + query);
+  }
+
+  private async fetch(pathAndQuery: string): Promise<Record<string, unknown> | null> {
+    const base = AppGlobal.resolve(settings.wechatApiBase);
+    const text = await this.http.getText(base + pathAndQuery).catch(() => undefined);
+    return parseReply(text);
   }
 }

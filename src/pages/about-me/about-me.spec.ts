@@ -1,17 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/standalone';
+import type { HttpTestingController } from '@angular/common/http/testing';
+import type { ComponentFixture } from '@angular/core/testing';
 import { AppGlobal } from '../../app/app-global';
-import { FakeNav, fakes, provideFakes } from '../../testing/fakes';
+import { type FakeNav, fakes } from '../../testing/fakes';
 import { GuidePage } from '../guide/guide';
 import { LeaveListPage } from '../leave-list/leave-list';
 import { LoginPage } from '../login/login';
 import { AboutMePage } from './about-me';
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+import { mountPage, settle } from '../../testing/page-harness';
 
 describe('AboutMePage', () => {
   let http: HttpTestingController;
@@ -20,22 +15,7 @@ describe('AboutMePage', () => {
   let page: AboutMePage;
 
   beforeEach(() => {
-    localStorage.setItem('token', 'tok');
-    localStorage.setItem('userId', '7');
-    AppGlobal.TFtime = true;
-    nav = new FakeNav(AboutMePage);
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideFakes(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: IonNav, useValue: nav },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(AboutMePage);
-    page = fixture.componentInstance;
-    fixture.detectChanges();
+    ({ http, nav, fixture, page } = mountPage(AboutMePage));
   });
 
   afterEach(() => fixture.destroy());
@@ -46,9 +26,9 @@ describe('AboutMePage', () => {
 
   async function answerUser(body: unknown): Promise<void> {
     const req = http.expectOne((r) => r.url.includes('/user/'));
-    expect(req.request.urlWithParams).toMatch(/\/app\/api\/user\/7\?token=tok$/);
+    expect(req.request.urlWithParams).toMatch(/\/app\/api\/user\/7\?token=tok-1$/);
     req.flush(typeof body === 'string' ? body : JSON.stringify(body));
-    await flush();
+    await settle();
     await fixture.whenStable();
   }
 
@@ -96,7 +76,7 @@ describe('AboutMePage', () => {
     expect(avatar()).toBe('assets/imgs/avatar-female.png');
   });
 
-  it('pushes its rows on its own tab’s stack', () => {
+  it('pushes its rows on its own tab’s stack', async () => {
     const rows = Array.from(el().querySelectorAll('ion-item')) as HTMLElement[];
     expect(rows.map((r) => r.textContent!.trim())).toEqual([
       '我的考勤',
@@ -107,7 +87,9 @@ describe('AboutMePage', () => {
       '操作指南',
     ]);
     rows[1].click();
+    await settle();
     rows[5].click();
+    await settle();
     expect(nav.pushed.map((p) => p.component)).toEqual([LeaveListPage, GuidePage]);
   });
 
@@ -124,7 +106,7 @@ describe('AboutMePage', () => {
     (
       Array.from(el().querySelectorAll('ion-button')).find((b) => b.textContent!.includes('退出登录')) as HTMLElement
     ).click();
-    await flush();
+    await settle();
     expect(fakes().rootNav.active?.component).toBe(LoginPage);
     expect(localStorage.length).toBe(0);
     expect(AppGlobal.TFtime).toBe(false);

@@ -17,13 +17,9 @@ import {
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
 import { Api, member } from '../../app/api';
-import { isPlainObject } from '../../app/message-type-route';
-import { AbsListPage } from '../abs-list/abs-list';
-import { GuidePage } from '../guide/guide';
-import { LeaveListPage } from '../leave-list/leave-list';
-import { MymailboxlistPage } from '../mymailboxlist/mymailboxlist';
-import { MymessagelistPage } from '../mymessagelist/mymessagelist';
-import { SchedulePage } from '../schedule/schedule';
+import type { PageName } from '../../app/page-loaders';
+import { Pages } from '../../app/pages';
+import { isPlainObject } from '../../app/values';
 
 /** The signed-in user's record as GET user/<id> gives it. */
 export interface UserInfo {
@@ -72,6 +68,7 @@ const AVATARS = new Map<unknown, string>([
 export class AboutMePage {
   private readonly api = inject(Api);
   private readonly nav = inject(IonNav);
+  private readonly pages = inject(Pages);
   private readonly menuCtrl = inject(MenuController);
 
   readonly rows = ABOUT_ROWS;
@@ -109,27 +106,27 @@ export class AboutMePage {
     this[op]();
   }
 
-  private push(page: Parameters<IonNav['push']>[0]): void {
-    void this.nav.push(page).catch(() => undefined);
+  private push(page: PageName): void {
+    void this.pages.push(this.nav, page);
   }
 
   goAbsList(): void {
-    this.push(AbsListPage);
+    this.push('AbsListPage');
   }
   goLeaveList(): void {
-    this.push(LeaveListPage);
+    this.push('LeaveListPage');
   }
   goSchedule(): void {
-    this.push(SchedulePage);
+    this.push('SchedulePage');
   }
   MyMessage(): void {
-    this.push(MymessagelistPage);
+    this.push('MymessagelistPage');
   }
   MyMailbox(): void {
-    this.push(MymailboxlistPage);
+    this.push('MymailboxlistPage');
   }
   goGuide(): void {
-    this.push(GuidePage);
+    this.push('GuidePage');
   }
 
   logout(): void {

@@ -7,6 +7,7 @@ import {
   expectSignedOut,
   mountPage,
   query,
+  settle,
   type Harness,
 } from '../../testing/page-harness';
 import { CheckListPage } from '../check-list/check-list';
@@ -79,6 +80,7 @@ describe('AbsListPage', () => {
     h = mountPage(AbsListPage);
     await answer(attendanceRequest(), { result: { attendance: [rec('正常班')] } }, h.fixture);
     rows()[0].click();
+    await settle();
     expect(h.nav.pushed).toEqual([{ component: CheckListPage, params: { date: '2018-12-03' } }]);
   });
 

@@ -15,9 +15,10 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { Api, listMember } from '../../app/api';
-import { isoWeekday, ymd } from '../../app/dates';
 import { records, restDayOf, shown } from '../../app/attendance-records';
-import { CheckListPage } from '../check-list/check-list';
+import { isoWeekday, ymd } from '../../app/dates';
+import { latestReply } from '../../app/latest-reply';
+import { Pages } from '../../app/pages';
 import { DayPicker } from '../../app/ui/day-picker';
 
 /** One attendance record of the user as the server sends it. */
@@ -66,6 +67,7 @@ export function typeCodeOf(type: unknown): 0 | 1 | 2 {
 export class AbsListPage implements OnInit {
   private readonly api = inject(Api);
   private readonly nav = inject(IonNav);
+  private readonly pages = inject(Pages);
 
   readonly YMD = signal(ymd());
   readonly list = signal<AttendanceRow[]>([]);
@@ -74,8 +76,8 @@ export class AbsListPage implements OnInit {
   readonly restday = signal(false);
   readonly types = ATTENDANCE_TYPES;
   readonly shown = shown;
-  /** Counts picks, so replies of an earlier pick are dropped (and counts never add up across picks). */
-  private requests = 0;
+  /** Replies of an earlier pick are dropped (so counts never add up across picks). */
+  private readonly day = latestReply();
 
   ngOnInit(): void {
     void this.requestDate();
@@ -87,14 +89,14 @@ export class AbsListPage implements OnInit {
   }
 
   requestDate(): Promise<unknown> {
-    const n = ++this.requests;
+    const n = this.day.begin();
     this.list.set([]);
     this.counts.set([0, 0, 0]);
     const userId = this.api.userId;
     const token = this.api.token;
     const date = this.YMD();
     const attendance = this.api.get('attendance/', { token, startDate: date, endDate: date }, userId).then((reply) => {
-      if (n !== this.requests || !this.api.accept(reply)) return;
+      if (!this.day.accept(n, reply)) return;
       const rows = records<AttendanceRecord>(listMember(reply, 'attendance'));
       if (!rows) return;
       const counts: [number, number, number] = [0, 0, 0];
@@ -109,12 +111,12 @@ export class AbsListPage implements OnInit {
     // The rest-day reply is read without the error rule; no answer keeps the last one.
     const rest = this.api.get('restday/isrestday', { token, date }).then((reply) => {
       const answer = restDayOf(reply);
-      if (n === this.requests && answer !== undefined) this.restday.set(answer);
+      if (this.day.isCurrent(n) && answer !== undefined) this.restday.set(answer);
     });
     return Promise.all([attendance, rest]);
   }
 
   gotoMyClock(record: AttendanceRecord): void {
-    void this.nav.push(CheckListPage, { date: record.date }).catch(() => undefined);
+    void this.pages.push(this.nav, 'CheckListPage', { date: record.date });
   }
 }

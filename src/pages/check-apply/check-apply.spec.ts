@@ -1,3 +1,4 @@
+import { SEND_FAILED } from '../../app/api';
 import { ymd } from '../../app/dates';
 import {
   TOKEN,
@@ -87,16 +88,17 @@ describe('CheckApplyPage', () => {
     h.http.expectNone((r) => r.method === 'POST');
   });
 
-  it('signs out on an error reply; a request without a usable reply leaves the page as it was', async () => {
+  it('signs out on an error reply; a send without a usable reply toasts the shared failure and stays', async () => {
     await open([entry()]);
     await choose('补签退');
     await answer(expectCall(h.http, 'POST', 'recheckin'), '<html>502</html>');
     expect(h.nav.pushed).toEqual([]);
-    expect(h.f.toast.messages).toEqual([]);
+    expect(h.f.toast.messages).toEqual([SEND_FAILED]);
+    expect(blocks()).toHaveLength(1);
     await choose('补签退');
     await answer(expectCall(h.http, 'POST', 'recheckin'), { error: '登录已过期，请重新登录' });
     expectSignedOut(h.f);
-    expect(h.f.toast.messages).toEqual(['登录已过期，请重新登录']);
+    expect(h.f.toast.messages).toEqual([SEND_FAILED, '登录已过期，请重新登录']);
     expect(h.nav.pushed).toEqual([]);
   });
 

@@ -12,11 +12,12 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { Api, listMember } from '../../app/api';
-import { ymd } from '../../app/dates';
 import { type ScheduleEntry, records, shown } from '../../app/attendance-records';
-import { ScheduleEntryBlock } from '../../app/ui/schedule-entry';
-import { CheckListPage } from '../check-list/check-list';
+import { ymd } from '../../app/dates';
+import { latestReply } from '../../app/latest-reply';
+import { Pages } from '../../app/pages';
 import { DayPicker } from '../../app/ui/day-picker';
+import { ScheduleEntryBlock } from '../../app/ui/schedule-entry';
 
 /** The `workType` of an entry: 0 regular, 1 replacement, none for any other kind. */
 export function workTypeOf(entry: ScheduleEntry): 0 | 1 | undefined {
@@ -44,12 +45,13 @@ export function workTypeOf(entry: ScheduleEntry): 0 | 1 | undefined {
 export class CheckApplyPage implements OnInit {
   private readonly api = inject(Api);
   private readonly nav = inject(IonNav);
+  private readonly pages = inject(Pages);
   private readonly actionSheetCtrl = inject(ActionSheetController);
 
   readonly YMD = signal(ymd());
   readonly list = signal<ScheduleEntry[]>([]);
-  /** Counts requests, so a reply of an earlier day is dropped. */
-  private requests = 0;
+  /** A reply of an earlier day is dropped. */
+  private readonly day = latestReply();
 
   ngOnInit(): void {
     void this.requestDate();
@@ -61,11 +63,11 @@ export class CheckApplyPage implements OnInit {
   }
 
   async requestDate(): Promise<void> {
-    const n = ++this.requests;
+    const n = this.day.begin();
     this.list.set([]);
     const userId = this.api.userId;
     const reply = await this.api.get('schedule/recheck/', { token: this.api.token, userId, date: this.YMD() }, userId);
-    if (n !== this.requests || !this.api.accept(reply)) return;
+    if (!this.day.accept(n, reply)) return;
     const rows = records<ScheduleEntry>(listMember(reply, 'schedule'));
     if (rows) this.list.set(rows);
   }
@@ -92,8 +94,8 @@ export class CheckApplyPage implements OnInit {
 
   private async recheck(request: Record<string, string | number | null | undefined>, day: string): Promise<void> {
     const reply = await this.api.post('recheckin', request);
-    if (!this.api.accept(reply)) return;
-    void this.nav.push(CheckListPage, { date: day }).catch(() => undefined);
+    if (!this.api.acceptSend(reply)) return;
+    void this.pages.push(this.nav, 'CheckListPage', { date: day });
     this.api.toast(reply.message);
   }
 }

@@ -7,6 +7,7 @@ import {
   expectSignedOut,
   mountPage,
   query,
+  settle,
   type Harness,
 } from '../../testing/page-harness';
 import { MyclockPage } from '../myclock/myclock';
@@ -85,6 +86,7 @@ describe('CheckListPage', () => {
     h = mountPage(CheckListPage);
     await load([record()]);
     (rows()[0] as HTMLElement).click();
+    await settle();
     expect(h.nav.pushed).toEqual([
       {
         component: MyclockPage,

@@ -13,9 +13,10 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { Api, listMember } from '../../app/api';
-import { parseDay, ymd } from '../../app/dates';
 import { records, shown } from '../../app/attendance-records';
-import { MyclockPage } from '../myclock/myclock';
+import { parseDay, ymd } from '../../app/dates';
+import { latestReply } from '../../app/latest-reply';
+import { Pages } from '../../app/pages';
 import { DayPicker } from '../../app/ui/day-picker';
 
 /** One clock-in of the user as the server recorded it. */
@@ -69,6 +70,7 @@ export function checkInTypeLabel(code: unknown): string | undefined {
 export class CheckListPage implements OnInit {
   private readonly api = inject(Api);
   private readonly nav = inject(IonNav);
+  private readonly pages = inject(Pages);
 
   /** A day "YYYY-MM-DD"; today when absent. */
   readonly date = input<unknown>();
@@ -77,8 +79,8 @@ export class CheckListPage implements OnInit {
   readonly list = signal<CheckInRecord[]>([]);
   readonly typeLabel = checkInTypeLabel;
   readonly shown = shown;
-  /** Counts requests, so a reply of an earlier day is dropped. */
-  private requests = 0;
+  /** A reply of an earlier day is dropped. */
+  private readonly day = latestReply();
 
   ngOnInit(): void {
     const date = this.date();
@@ -92,11 +94,11 @@ export class CheckListPage implements OnInit {
   }
 
   async requestDate(): Promise<void> {
-    const n = ++this.requests;
+    const n = this.day.begin();
     this.list.set([]);
     const userId = this.api.userId;
     const reply = await this.api.get('checkin/', { token: this.api.token, date: this.YMD() }, userId);
-    if (n !== this.requests || !this.api.accept(reply)) return;
+    if (!this.day.accept(n, reply)) return;
     const rows = records<CheckInRecord>(listMember(reply, 'checkIns'));
     if (!rows) return;
     // The day is the one shown above: keep the blank and the time only.
@@ -106,19 +108,17 @@ export class CheckListPage implements OnInit {
   }
 
   gotoCheck(record: CheckInRecord): void {
-    void this.nav
-      .push(MyclockPage, {
-        x: record.x,
-        y: record.y,
-        cx: record.cx,
-        cy: record.cy,
-        radius: record.radius,
-        address: record.checkInPlace,
-        remark: record.remark,
-        checkInTime: record.checkintime,
-        contractName: record.contractName,
-        checkInType: record.checkInType,
-      })
-      .catch(() => undefined);
+    void this.pages.push(this.nav, 'MyclockPage', {
+      x: record.x,
+      y: record.y,
+      cx: record.cx,
+      cy: record.cy,
+      radius: record.radius,
+      address: record.checkInPlace,
+      remark: record.remark,
+      checkInTime: record.checkintime,
+      contractName: record.contractName,
+      checkInType: record.checkInType,
+    });
   }
 }

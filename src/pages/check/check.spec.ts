@@ -1,3 +1,4 @@
+import { SEND_FAILED } from '../../app/api';
 import { AppUtil } from '../../app/app-util';
 import { MARKER_ICON } from '../../app/map/map-service';
 import { never } from '../../testing/fakes';
@@ -147,6 +148,16 @@ describe('CheckPage', () => {
     await vi.advanceTimersByTimeAsync(500);
     h.fixture.detectChanges();
     expect((button() as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it.each(['<html>502</html>', ''])('a clock-in answered %j toasts the shared failure and stays', async (reply) => {
+    await open();
+    await withEntries([entry(1)]);
+    await tap();
+    await answer(expectCall(h.http, 'POST', 'checkin'), reply, h.fixture);
+    expect(h.f.toast.messages).toEqual([SEND_FAILED]);
+    expect(h.nav.pushed).toEqual([]);
+    expect(h.page.disabled()).toBe(true);
   });
 
   it('signs out and toasts the error of a schedule or clock-in reply', async () => {

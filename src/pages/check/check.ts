@@ -19,42 +19,28 @@ import {
   IonNav,
   IonTitle,
   IonToolbar,
-  ToastController,
 } from '@ionic/angular/standalone';
 import { Api, listMember, member } from '../../app/api';
 import { AppUtil } from '../../app/app-util';
+import { type ScheduleEntry, records, shown } from '../../app/attendance-records';
 import { ymd } from '../../app/dates';
+import { latestReply } from '../../app/latest-reply';
+import { LocationService } from '../../app/location';
 import {
   MARKER_ICON,
   MapService,
   type MapOverlay,
-  type MapPoint,
   type MapView,
   type MarkerIcon,
   joinAddress,
 } from '../../app/map/map-service';
-import { DiagnosticsService } from '../../app/native/diagnostics';
-import { GeolocationService } from '../../app/native/geolocation';
-import { HttpService } from '../../app/native/http';
-import { DevicePlatform } from '../../app/native/platform';
-import { CheckListPage } from '../check-list/check-list';
-import { type ScheduleEntry, records, shown } from '../../app/attendance-records';
+import { Pages } from '../../app/pages';
 
 export type { ScheduleEntry } from '../../app/attendance-records';
 
 export const NO_ENTRY_TOAST = '没有找到相应排班或顶班';
 export const FAST_MS = 500;
 export const LOOP_MS = 10_000;
-
-/** The held BD-09 fix as a map point, or null before the first fix. */
-function heldPoint(): MapPoint | null {
-  const lng = Number(AppUtil.bdlng);
-  const lat = Number(AppUtil.bdlat);
-  if (AppUtil.bdlng === undefined || AppUtil.bdlat === undefined || !Number.isFinite(lng) || !Number.isFinite(lat)) {
-    return null;
-  }
-  return { lng, lat };
-}
 
 /** GPS clock-in for a regular (type 0) or replacement (type 1) shift. */
 @Component({
@@ -68,11 +54,8 @@ export class CheckPage implements OnDestroy {
   private readonly nav = inject(IonNav);
   private readonly maps = inject(MapService);
   private readonly actionSheetCtrl = inject(ActionSheetController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly platform = inject(DevicePlatform);
-  private readonly diagnostics = inject(DiagnosticsService);
-  private readonly geolocation = inject(GeolocationService);
-  private readonly http = inject(HttpService);
+  private readonly location = inject(LocationService);
+  private readonly pages = inject(Pages);
 
   /** 0 regular shift, 1 replacement shift. */
   readonly type = input<unknown>();
@@ -94,8 +77,8 @@ export class CheckPage implements OnDestroy {
   private loopTimer: ReturnType<typeof setInterval> | undefined;
   private map: MapView | undefined;
   private marker: MapOverlay | undefined;
-  /** Counts schedule requests, so a reply of an earlier entry is dropped. */
-  private scheduleRequests = 0;
+  /** A schedule reply of an earlier entry is dropped. */
+  private readonly schedule = latestReply();
 
   private readonly mapEl = viewChild.required<ElementRef<HTMLElement>>('mapEl');
 
@@ -148,14 +131,14 @@ export class CheckPage implements OnDestroy {
   }
 
   private getGps(): void {
-    AppUtil.getGps(this.platform, this.diagnostics, this.toastCtrl, this.geolocation, this.http);
+    this.location.getGps();
   }
 
   /** One redraw of the held position; false when there is no map to draw on yet. */
   GPS(): boolean {
     const map = this.map;
     if (!map) return false;
-    const point = heldPoint();
+    const point = this.location.mapPoint();
     this.showButton.set(!AppUtil.UtilLocation && point !== null);
     if (!point) return true;
     const marker = map.addMarker(point, this.icon);
@@ -170,7 +153,7 @@ export class CheckPage implements OnDestroy {
   }
 
   async requestDate(): Promise<void> {
-    const n = ++this.scheduleRequests;
+    const n = this.schedule.begin();
     this.list.set([]);
     const kind = this.pageType === 0 ? 'normal' : this.pageType === 1 ? 'replace' : '';
     const userId = this.api.userId;
@@ -179,8 +162,7 @@ export class CheckPage implements OnDestroy {
       { token: this.api.token, userId, date: this.YMD, type: kind },
       userId,
     );
-    if (n !== this.scheduleRequests) return;
-    if (!this.api.accept(reply)) return;
+    if (!this.schedule.accept(n, reply)) return;
     const rows = records<ScheduleEntry>(listMember(reply, 'schedule'));
     if (rows) this.list.set(rows);
   }
@@ -220,8 +202,9 @@ export class CheckPage implements OnDestroy {
       workPlaceId: entry.workPlaceId,
       contractId: entry.contractId,
     });
-    if (!this.api.accept(reply)) return;
-    void this.nav.push(CheckListPage).catch(() => undefined);
+    // No usable reply: the shared toast; the button stays disabled, as after any clock-in.
+    if (!this.api.acceptSend(reply)) return;
+    void this.pages.push(this.nav, 'CheckListPage');
     this.api.toast(shown(reply.message) + shown(member(reply, 'remark')));
   }
 }

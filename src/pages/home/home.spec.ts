@@ -1,48 +1,27 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/standalone';
+import type { HttpTestingController } from '@angular/common/http/testing';
+import type { ComponentFixture } from '@angular/core/testing';
 import { AppGlobal } from '../../app/app-global';
 import { ym } from '../../app/dates';
-import { FakeNav, fakes, provideFakes } from '../../testing/fakes';
+import { type FakeNav, fakes } from '../../testing/fakes';
 import { AnalysisPage } from '../analysis/analysis';
 import { CheckListPage } from '../check-list/check-list';
 import { CheckPage } from '../check/check';
 import { LoginPage } from '../login/login';
 import { ScanPage } from '../scan/scan';
 import { HOME_CARDS, HomePage, NO_IDENTITY_TOAST, SCAN_TOAST } from './home';
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+import { TOKEN, mountPage, settle } from '../../testing/page-harness';
 
 describe('HomePage', () => {
   let http: HttpTestingController;
   let nav: FakeNav;
   let fixture: ComponentFixture<HomePage>;
 
-  beforeEach(() => {
-    localStorage.setItem('token', 'tok');
-    localStorage.setItem('userId', '7');
-    AppGlobal.TFtime = true;
-    nav = new FakeNav(HomePage);
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideFakes(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: IonNav, useValue: nav },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-  });
-
   afterEach(() => fixture?.destroy());
 
   function build(): HomePage {
-    fixture = TestBed.createComponent(HomePage);
-    fixture.detectChanges();
-    return fixture.componentInstance;
+    const h = mountPage(HomePage);
+    ({ http, nav, fixture } = h);
+    return h.page;
   }
 
   /** Labels of the cells on screen, card by card. */
@@ -61,7 +40,7 @@ describe('HomePage', () => {
     const month = ym();
     const req = http.expectOne((r) => r.url.includes('/notice?'));
     expect(req.request.urlWithParams).toContain(
-      `token=tok&startTime=${encodeURIComponent(month + '-01 00:00:00')}&endTime=${encodeURIComponent(month + '-31 00:00:00')}`,
+      `token=${TOKEN}&startTime=${encodeURIComponent(month + '-01 00:00:00')}&endTime=${encodeURIComponent(month + '-31 00:00:00')}`,
     );
     expect((await shown()).map((c) => c.length)).toEqual([6, 4, 6]);
   });
@@ -95,7 +74,7 @@ describe('HomePage', () => {
   it('without a role string signs out, toasts, and still asks for the title', async () => {
     const page = build();
     page.ionViewWillEnter();
-    await flush();
+    await settle();
     expect(fakes().rootNav.active?.component).toBe(LoginPage);
     expect(AppGlobal.TFtime).toBe(false);
     expect(fakes().toast.messages).toEqual([NO_IDENTITY_TOAST]);
@@ -107,7 +86,7 @@ describe('HomePage', () => {
     localStorage.setItem('auth', 'guard01');
     build().ionViewWillEnter();
     http.expectOne((r) => r.url.includes('/' + path + '?')).flush(JSON.stringify({ error: '登录已过期' }));
-    await flush();
+    await settle();
     expect(fakes().rootNav.active?.component).toBe(LoginPage);
     expect(fakes().toast.messages).toEqual(['登录已过期']);
   });
@@ -117,7 +96,7 @@ describe('HomePage', () => {
     const page = build();
     fakes().menu.enable(true, 'leaveList');
     page.ionViewWillEnter();
-    await flush();
+    await settle();
     expect(fakes().menu.enabled.get('home')).toBe(true);
     await page.openMenu();
     expect(fakes().menu.openMenu).toBe('home');
@@ -134,10 +113,10 @@ describe('HomePage', () => {
           b.textContent!.includes(label),
         ) as HTMLElement
       ).click();
-    click('日常打卡');
-    click('顶班打卡');
-    click('我的打卡');
-    click('领导页面');
+    for (const label of ['日常打卡', '顶班打卡', '我的打卡', '领导页面']) {
+      click(label);
+      await settle();
+    }
     expect(nav.pushed).toEqual([
       { component: CheckPage, params: { type: 0 } },
       { component: CheckPage, params: { type: 1 } },
@@ -146,8 +125,8 @@ describe('HomePage', () => {
     ]);
     expect(fakes().rootNav.pushed).toEqual([]);
     click('加班打卡');
+    await settle();
     expect(nav.lastPushed?.component).toBe(ScanPage);
-    await flush();
     expect(fakes().toast.messages).toEqual([SCAN_TOAST]);
   });
 

@@ -41,29 +41,10 @@ import {
   statsChart,
 } from 'ionicons/icons';
 import { Api } from '../../app/api';
-import { ym } from '../../app/dates';
+import { monthRange, ym } from '../../app/dates';
+import type { PageName } from '../../app/page-loaders';
+import { Pages } from '../../app/pages';
 import { Session, isPrivileged, roleEntries } from '../../app/session';
-import { AbsListPage } from '../abs-list/abs-list';
-import { AddressBookPage } from '../address-book/address-book';
-import { AnalysisPage } from '../analysis/analysis';
-import { CheckApplyPage } from '../check-apply/check-apply';
-import { CheckListPage } from '../check-list/check-list';
-import { CheckPage } from '../check/check';
-import { FreeNumberPage } from '../free-number/free-number';
-import { GuidePage } from '../guide/guide';
-import { LeaveApplyPage } from '../leave-apply/leave-apply';
-import { LeaveAuditListPage } from '../leave-audit-list/leave-audit-list';
-import { LeaveListPage } from '../leave-list/leave-list';
-import { MailBoxSendPage } from '../mail-box-send/mail-box-send';
-import { MessagePage } from '../message/message';
-import { MymailboxlistPage } from '../mymailboxlist/mymailboxlist';
-import { MymessagelistPage } from '../mymessagelist/mymessagelist';
-import { OtListPage } from '../ot-list/ot-list';
-import { ReplApplyPage } from '../repl-apply/repl-apply';
-import { RestPeoplePage } from '../rest-people/rest-people';
-import { ScanPage } from '../scan/scan';
-import { SchedulePage } from '../schedule/schedule';
-import { TemporaryListPage } from '../temporary-list/temporary-list';
 
 export const NO_IDENTITY_TOAST = '未检测到您的身份,请重新登陆';
 export const SCAN_TOAST = ' 请扫描加班二维码进行打卡';
@@ -170,6 +151,7 @@ export class HomePage implements OnDestroy {
   private readonly api = inject(Api);
   private readonly session = inject(Session);
   private readonly nav = inject(IonNav);
+  private readonly pages = inject(Pages);
   private readonly menuCtrl = inject(MenuController);
 
   /** Without a value until first shown, so the role cells stay hidden until then. */
@@ -208,8 +190,9 @@ export class HomePage implements OnDestroy {
       clipboard,
       menu,
     });
+    const [first, last] = monthRange(this.YM);
     void this.api
-      .get('notice', { token: this.api.token, startTime: this.YM + '-01 00:00:00', endTime: this.YM + '-31 00:00:00' })
+      .get('notice', { token: this.api.token, startTime: first + ' 00:00:00', endTime: last + ' 00:00:00' })
       .then((reply) => this.api.accept(reply));
   }
 
@@ -246,76 +229,76 @@ export class HomePage implements OnDestroy {
     this[op]();
   }
 
-  private push(page: Parameters<IonNav['push']>[0], params?: Record<string, unknown>): void {
-    void this.nav.push(page, params).catch(() => undefined);
+  private push(page: PageName, params?: Record<string, unknown>): void {
+    void this.pages.push(this.nav, page, params);
   }
 
   goCheck(): void {
-    this.push(CheckPage, { type: 0 });
+    this.push('CheckPage', { type: 0 });
   }
   goReplCheck(): void {
-    this.push(CheckPage, { type: 1 });
+    this.push('CheckPage', { type: 1 });
   }
   goOtCheck(): void {
-    this.push(ScanPage);
+    this.push('ScanPage');
     this.api.toast(SCAN_TOAST);
   }
   goCheckList(): void {
-    this.push(CheckListPage);
+    this.push('CheckListPage');
   }
   goMessage(): void {
-    this.push(MessagePage);
+    this.push('MessagePage');
   }
   gotemporaryList(): void {
-    this.push(TemporaryListPage);
+    this.push('TemporaryListPage');
   }
   goLeaveApply(): void {
-    this.push(LeaveApplyPage);
+    this.push('LeaveApplyPage');
   }
   goCheckApply(): void {
-    this.push(CheckApplyPage);
+    this.push('CheckApplyPage');
   }
   goLeaveAuditList(): void {
-    this.push(LeaveAuditListPage);
+    this.push('LeaveAuditListPage');
   }
   goFreeNumber(): void {
-    this.push(FreeNumberPage);
+    this.push('FreeNumberPage');
   }
   goOtList(): void {
-    this.push(OtListPage);
+    this.push('OtListPage');
   }
   goMailBoxSend(): void {
-    this.push(MailBoxSendPage);
+    this.push('MailBoxSendPage');
   }
   goAnalysis(): void {
-    this.push(AnalysisPage);
+    this.push('AnalysisPage');
   }
   goRest(): void {
-    this.push(RestPeoplePage);
+    this.push('RestPeoplePage');
   }
   goAbsList(): void {
-    this.push(AbsListPage);
+    this.push('AbsListPage');
   }
   goLeaveList(): void {
-    this.push(LeaveListPage);
+    this.push('LeaveListPage');
   }
   goSchedule(): void {
-    this.push(SchedulePage);
+    this.push('SchedulePage');
   }
   MyMessage(): void {
-    this.push(MymessagelistPage);
+    this.push('MymessagelistPage');
   }
   MyMailbox(): void {
-    this.push(MymailboxlistPage);
+    this.push('MymailboxlistPage');
   }
   goGuide(): void {
-    this.push(GuidePage);
+    this.push('GuidePage');
   }
   goAddressBook(): void {
-    this.push(AddressBookPage);
+    this.push('AddressBookPage');
   }
   goReplEdit(): void {
-    this.push(ReplApplyPage);
+    this.push('ReplApplyPage');
   }
 
   /** Ends a pull-to-refresh 2000 ms later. */

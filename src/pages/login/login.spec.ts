@@ -6,12 +6,9 @@ import { settings } from '../../settings';
 import { ANDROID_TAGS, IOS_TAGS, deferred, fakes, provideFakes } from '../../testing/fakes';
 import { TabsPage } from '../tabs/tabs';
 import { GO_HOME_DELAY_MS, LoginPage } from './login';
+import { settle } from '../../testing/page-harness';
 
 let http: HttpTestingController;
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
-}
 
 function setup(tags: string[] = ANDROID_TAGS): void {
   TestBed.configureTestingModule({ providers: [...provideFakes(), provideHttpClient(), provideHttpClientTesting()] });
@@ -65,18 +62,18 @@ describe('password sign-in', () => {
   it('a refused sign-in keeps the credentials stored before sending, toasts the message and stays', async () => {
     setup();
     const page = build();
-    await flush();
+    await settle();
     page.username.set(' ');
     page.password.set(' ');
     void page.doLogin();
-    await flush();
+    await settle();
     expect(localStorage.getItem('LoginState')).toBe('OA');
     expect(localStorage.getItem('username')).toBe(' ');
     expect(fakes().keychain.store.get('password')).toBe(' ');
     const req = one('account/login');
     expect(req.request.body.toString()).toBe('username=%20&password=%20&deviceId=device-0001&version=1.0.6');
     reply(req, { error: null, message: '用户名或密码错误', result: {} });
-    await flush();
+    await settle();
     expect(fakes().toast.messages).toEqual(['用户名或密码错误']);
     expect(localStorage.getItem('token')).toBeNull();
     await vi.advanceTimersByTimeAsync(GO_HOME_DELAY_MS * 2);
@@ -86,13 +83,13 @@ describe('password sign-in', () => {
   it('an accepted sign-in stores the session, fetches the roles and makes the tab page root 2000 ms later', async () => {
     setup();
     const page = build();
-    await flush();
+    await settle();
     page.username.set('guard01');
     page.password.set('123456');
     void page.doLogin();
-    await flush();
+    await settle();
     reply(one('account/login'), accepted);
-    await flush();
+    await settle();
     expect(localStorage.getItem('token')).toBe('tok');
     expect(localStorage.getItem('userId')).toBe('7');
     expect(fakes().toast.messages).toEqual(['登录成功']);
@@ -100,7 +97,7 @@ describe('password sign-in', () => {
     const auth = one('auth');
     expect(auth.request.urlWithParams).toBe(AppGlobal.apiRoot + 'auth?token=tok&userId=7');
     reply(auth, { error: null, result: { auths: [{ role: '领导' }, { role: '系统管理员' }] } });
-    await flush();
+    await settle();
     expect(localStorage.getItem('auth')).toBe('领导,系统管理员,guard01');
     expect(AppGlobal.TFtime).toBe(true);
     const loading = fakes().loading.last!;
@@ -110,7 +107,29 @@ describe('password sign-in', () => {
     await vi.advanceTimersByTimeAsync(GO_HOME_DELAY_MS - 1);
     expect(fakes().rootNav.roots).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
+    await settle();
     expect(fakes().rootNav.roots.map((r) => r.component)).toEqual([TabsPage]);
+  });
+
+  it('builds the role string anew at a second sign-in on the same page', async () => {
+    setup();
+    const page = build();
+    await settle();
+    const signIn = async (user: string, roles: string[]) => {
+      page.username.set(user);
+      page.password.set('pw');
+      void page.doLogin();
+      await settle();
+      reply(one('account/login'), accepted);
+      await settle();
+      reply(one('auth'), { error: null, result: { auths: roles.map((role) => ({ role })) } });
+      await settle();
+    };
+    await signIn('guard01', ['领导']);
+    expect(localStorage.getItem('auth')).toBe('领导,guard01');
+    await signIn('guard02', ['系统管理员', '队长']);
+    expect(page.auth).toBe('系统管理员,队长,guard02');
+    expect(localStorage.getItem('auth')).toBe('系统管理员,队长,guard02');
   });
 
   it.each([
@@ -122,9 +141,9 @@ describe('password sign-in', () => {
     page.username.set('guard01');
     page.password.set('pw');
     void page.doLogin();
-    await flush();
+    await settle();
     reply(one('account/login'), body);
-    await flush();
+    await settle();
     expect(fakes().toast.messages).toEqual([]);
     expect(localStorage.getItem('token')).toBeNull();
     expect(localStorage.getItem('LoginState')).toBe('OA');
@@ -136,11 +155,11 @@ describe('password sign-in', () => {
     page.username.set('guard01');
     page.password.set('pw');
     void page.doLogin();
-    await flush();
+    await settle();
     reply(one('account/login'), accepted);
-    await flush();
+    await settle();
     reply(one('auth'), 'oops');
-    await flush();
+    await settle();
     await vi.advanceTimersByTimeAsync(GO_HOME_DELAY_MS);
     expect(localStorage.getItem('token')).toBe('tok');
     expect(localStorage.getItem('auth')).toBeNull();
@@ -154,7 +173,7 @@ describe('password sign-in', () => {
     page.username.set('a');
     page.password.set('b');
     void page.doLogin();
-    await flush();
+    await settle();
     expect(one('account/login').request.body.toString()).toBe('username=a&password=b&deviceId=device-0001');
   });
 });
@@ -169,7 +188,7 @@ describe('device identifier', () => {
     AppGlobal.deviceID = global;
     fakes().keychain.store.set('deviceId', keychain);
     const page = build();
-    await flush();
+    await settle();
     expect(page.deviceId).toBe(sent);
   });
 });
@@ -227,17 +246,17 @@ describe('WeChat sign-in', () => {
     const auth = deferred<{ code: string; state?: string }>();
     fakes().wechat.result = () => auth.promise;
     const page = build();
-    await flush();
+    await settle();
     page.username.set('typed');
     void page.weChatAuth();
-    await flush();
+    await settle();
     expect(fakes().wechat.calls).toEqual([{ scope: 'snsapi_userinfo', state: '_1700000000000' }]);
     const loading = fakes().loading.last!;
     expect(loading['message']).toBe('跳转微信登录中...');
     expect(loading.dismissed).toBe(true);
 
     auth.resolve({ code: 'c-1', state: '_1700000000000' });
-    await flush();
+    await settle();
     expect(fakes().http.urls).toEqual([
       `https://api.weixin.qq.com/sns/oauth2/access_token?appid=wx-app&secret=${SECRET}&code=c-1&grant_type=authorization_code`,
       'https://api.weixin.qq.com/sns/userinfo?access_token=at&openid=oid',
@@ -252,11 +271,12 @@ describe('WeChat sign-in', () => {
       AppGlobal.apiRoot + 'token?unionId=uid-1&deviceId=device-0001&version=1.0.6',
     );
     reply(token, accepted);
-    await flush();
+    await settle();
     reply(one('auth'), { error: null, result: { auths: [{ role: '领导' }] } });
-    await flush();
+    await settle();
     expect(localStorage.getItem('auth')).toBe('领导,');
     await vi.advanceTimersByTimeAsync(GO_HOME_DELAY_MS);
+    await settle();
     expect(fakes().rootNav.active?.component).toBe(TabsPage);
   });
 
@@ -269,7 +289,7 @@ describe('WeChat sign-in', () => {
     fakes().http.reply = typeof codeReply === 'string' ? codeReply : JSON.stringify(codeReply);
     fakes().wechat.result = { code: 'c' };
     await build().weChatAuth();
-    await flush();
+    await settle();
     expect(fakes().http.urls.length).toBe(1);
     expect(localStorage.length).toBe(0);
   });
@@ -280,7 +300,7 @@ describe('WeChat sign-in', () => {
     wechatAnswers(exchange);
     fakes().wechat.result = { code: 'c', state: '_other' };
     await build().weChatAuth();
-    await flush();
+    await settle();
     expect(fakes().http.urls).toEqual([]);
     expect(localStorage.length).toBe(0);
   });
@@ -291,7 +311,7 @@ describe('WeChat sign-in', () => {
     wechatAnswers(exchange, new Error('offline'));
     fakes().wechat.result = { code: 'c' };
     await build().weChatAuth();
-    await flush();
+    await settle();
     expect(fakes().http.urls.length).toBe(2);
     expect(localStorage.getItem('unionId')).toBe('uid-1');
   });
@@ -313,7 +333,7 @@ describe('view', () => {
     expect(el.querySelector('img.wechat-login')?.getAttribute('src')).toBe('assets/imgs/wechar.png');
     expect(el.querySelector('.login-version')?.textContent).toBe('澄屿卫盾---版本号：');
     version.resolve('1.0.6');
-    await flush();
+    await settle();
     fixture.detectChanges();
     expect(el.querySelector('.login-version')?.textContent).toBe('澄屿卫盾---版本号：1.0.6');
   });

@@ -11,32 +11,20 @@ import {
   IonToolbar,
   LoadingController,
 } from '@ionic/angular/standalone';
-import { Api, type ApiResponse, encodeQuery, listMember, member } from '../../app/api';
+import { Api, type ApiResponse, listMember, member } from '../../app/api';
 import { AppGlobal } from '../../app/app-global';
 import { AppVersionService } from '../../app/native/app-version';
 import { DeviceService } from '../../app/native/device';
-import { HttpService } from '../../app/native/http';
 import { KeychainService } from '../../app/native/keychain';
 import { PlainAlertService } from '../../app/native/plain-alert';
 import { DevicePlatform } from '../../app/native/platform';
-import { WeChatService } from '../../app/native/wechat';
+import { WeChatOAuth, WeChatService } from '../../app/native/wechat';
+import { Pages } from '../../app/pages';
 import { RootNav } from '../../app/root-nav';
 import { DEVICE_ID_KEY, Session, SessionStorageKeys, buildAuthRoleString } from '../../app/session';
 import { settings } from '../../settings';
-import { TabsPage } from '../tabs/tabs';
 
 export const GO_HOME_DELAY_MS = 2000;
-
-/** A JSON object from a text, or undefined. */
-function jsonObject(text: unknown): Record<string, unknown> | undefined {
-  if (typeof text !== 'string') return undefined;
-  try {
-    const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function reasonText(reason: unknown): string {
   return reason instanceof Error ? reason.message : String(reason);
@@ -57,8 +45,9 @@ export class LoginPage implements OnDestroy {
   private readonly appVersion = inject(AppVersionService);
   private readonly device = inject(DeviceService);
   private readonly keychain = inject(KeychainService);
-  private readonly http = inject(HttpService);
+  private readonly pages = inject(Pages);
   private readonly wechat = inject(WeChatService);
+  private readonly oauth = inject(WeChatOAuth);
   private readonly plainAlert = inject(PlainAlertService);
   private readonly loadingCtrl = inject(LoadingController);
 
@@ -163,7 +152,7 @@ export class LoginPage implements OnDestroy {
       .then((l) => l.present())
       .catch(() => undefined);
     clearTimeout(this.homeTimer);
-    this.homeTimer = setTimeout(() => this.rootNav.setRoot(TabsPage), GO_HOME_DELAY_MS);
+    this.homeTimer = setTimeout(() => void this.pages.setRoot(this.rootNav, 'TabsPage'), GO_HOME_DELAY_MS);
   }
 
   /** WeChat sign-in: authorisation in WeChat's app, then the code exchange. */
@@ -193,36 +182,20 @@ export class LoginPage implements OnDestroy {
   }
 
   private async exchangeCode(code: string): Promise<void> {
-    const base = AppGlobal.resolve(settings.wechatApiBase);
-    const query = encodeQuery({
-      appid: settings.wechatAppId,
-      secret: settings.wechatSecret,
-      code,
-      grant_type: 'authorization_code',
-    });
-    const reply = jsonObject(
-      await this.http.getText(base + '/sns/oauth2/access_token?' + query).catch(() => undefined),
-    );
-    const unionId = reply?.['unionid'];
-    if (typeof unionId !== 'string' || unionId === '') return;
-    this.unionId = unionId;
-    this.session.set('unionId', unionId);
+    const grant = await this.oauth.exchangeCode(code);
+    if (!grant) return;
+    this.unionId = grant.unionId;
+    this.session.set('unionId', grant.unionId);
     this.session.set('LoginState', 'wechar');
     // A password left from an earlier sign-in must not outlive the switch to WeChat.
     this.session.remove('username');
     void this.keychain.remove(SessionStorageKeys.password).catch(() => undefined);
     this.viaWechat = true;
-    await this.getWechatUserInfo(reply?.['access_token'], reply?.['openid']);
+    await this.getWechatUserInfo(grant.accessToken, grant.openId);
   }
 
   async getWechatUserInfo(accessToken: unknown, openId: unknown): Promise<void> {
-    const base = AppGlobal.resolve(settings.wechatApiBase);
-    const query = encodeQuery({
-      access_token: typeof accessToken === 'string' ? accessToken : undefined,
-      openid: typeof openId === 'string' ? openId : undefined,
-    });
-    const info = jsonObject(await this.http.getText(base + '/sns/userinfo?' + query).catch(() => undefined));
-    if (!info) return;
+    if (!(await this.oauth.userInfo(accessToken, openId))) return;
     await this.weCharLogin();
   }
 

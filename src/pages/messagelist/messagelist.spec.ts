@@ -1,16 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/standalone';
-import { AppGlobal } from '../../app/app-global';
-import { FakeNav, fakes, provideFakes } from '../../testing/fakes';
+import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import type { ComponentFixture } from '@angular/core/testing';
+import { type FakeNav, fakes } from '../../testing/fakes';
 import { CheckApplyPage } from '../check-apply/check-apply';
 import { LoginPage } from '../login/login';
 import { MessagelistPage, READ, REFRESH_MS } from './messagelist';
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+import { mountPage, settle } from '../../testing/page-harness';
 
 const msgs = (from: number, n: number, type = 'recheckinWarn') =>
   Array.from({ length: n }, (_, i) => ({
@@ -30,20 +24,7 @@ describe('MessagelistPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    localStorage.setItem('token', 'tok');
-    AppGlobal.TFtime = true;
-    nav = new FakeNav();
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideFakes(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: IonNav, useValue: nav },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(MessagelistPage);
-    page = fixture.componentInstance;
+    ({ http, nav, fixture, page } = mountPage(MessagelistPage));
   });
 
   afterEach(() => {
@@ -56,7 +37,7 @@ describe('MessagelistPage', () => {
     http.match((r) => r.method === 'GET' && r.url.includes('/msg?') && r.url.includes('state=' + state));
   const answer = async (r: TestRequest, body: unknown) => {
     r.flush(typeof body === 'string' ? body : JSON.stringify(body));
-    await flush();
+    await settle();
   };
   const page$ = (messages: unknown[]) => ({ error: null, result: { messages, count: 3 } });
   const ids = (list: { id?: unknown }[]) => list.map((m) => m.id);
@@ -64,8 +45,8 @@ describe('MessagelistPage', () => {
   it('loads the unread list and read page 1 when built, and shows the cards as text', async () => {
     const [unread] = gets('N');
     const [read] = gets('Y');
-    expect(unread.request.urlWithParams).toMatch(/msg\?token=tok&state=N&pageSize=10&pageNum=1$/);
-    expect(read.request.urlWithParams).toMatch(/msg\?token=tok&state=Y&pageSize=10&pageNum=1$/);
+    expect(unread.request.urlWithParams).toMatch(/msg\?token=tok-1&state=N&pageSize=10&pageNum=1$/);
+    expect(read.request.urlWithParams).toMatch(/msg\?token=tok-1&state=Y&pageSize=10&pageNum=1$/);
     await answer(unread, page$([...msgs(1, 2), { ...msgs(3, 1)[0], content: '<img src=x onerror=alert(1)>' }, null]));
     await answer(read, page$(msgs(20, 10)));
     expect(ids(page.listall())).toEqual([1, 2, 3]);
@@ -135,6 +116,24 @@ describe('MessagelistPage', () => {
     expect(ids(page.listall2())).toEqual([50, 51]);
   });
 
+  it('drops an unread list answered after a newer one; a late error still signs out', async () => {
+    const [early] = gets('N');
+    page.refresh();
+    const [fresh] = gets('N');
+    gets('Y');
+    await answer(fresh, page$(msgs(60, 1)));
+    await answer(early, page$(msgs(1, 2)));
+    expect(ids(page.listall())).toEqual([60]);
+
+    page.refresh();
+    const [late] = gets('N');
+    page.refresh();
+    await answer(gets('N')[0], page$(msgs(70, 1)));
+    await answer(late, { error: '登录已失效', result: null });
+    expect(fakes().rootNav.active?.component).toBe(LoginPage);
+    expect(fakes().toast.messages).toEqual(['登录已失效']);
+  });
+
   it('runs no refresh while left, and starts one timer however often entered', async () => {
     page.ionViewWillEnter();
     page.ionViewWillEnter();
@@ -172,6 +171,7 @@ describe('MessagelistPage', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     (fixture.nativeElement.querySelector('.message-card') as HTMLElement).click();
+    await settle();
     expect(http.expectOne((r) => r.method === 'PUT').request.url).toMatch(/\/msg\/7$/);
     expect(nav.pushed).toEqual([{ component: CheckApplyPage, params: undefined }]);
     expect(fakes().rootNav.pushed).toEqual([]);

@@ -15,8 +15,10 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { Api, listMember } from '../../app/api';
-import { MessageTypeRoute, type PlainObject, isPlainObject } from '../../app/message-type-route';
+import { latestReply } from '../../app/latest-reply';
+import { MessageTypeRoute } from '../../app/message-type-route';
 import { PagedList, type ScrollDone } from '../../app/paged-list';
+import { type PlainObject, isPlainObject } from '../../app/values';
 
 export const REFRESH_MS = 60_000;
 export const UNREAD = '未读列表';
@@ -65,7 +67,8 @@ export class MessagelistPage implements OnDestroy {
   readonly read = new PagedList<SystemMessage>();
   readonly listall2 = this.read.rows;
 
-  private unreadLoad = 0;
+  /** An earlier unread load answering late would add its rows a second time. */
+  private readonly unread = latestReply();
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor() {
@@ -102,12 +105,11 @@ export class MessagelistPage implements OnDestroy {
   /** The unread list: emptied at once, filled from the reply. */
   requestDate(): void {
     this.listall.set([]);
-    const load = ++this.unreadLoad;
+    const load = this.unread.begin();
     void this.api.get('msg', { token: this.api.token, state: 'N', pageSize: 10, pageNum: 1 }).then((reply) => {
-      if (!this.api.accept(reply)) return;
+      if (!this.unread.accept(load, reply)) return;
       const messages = listMember(reply, 'messages');
-      // An earlier load answering late would add its rows a second time.
-      if (!messages || load !== this.unreadLoad) return;
+      if (!messages) return;
       this.listall.update((l) => l.concat(messages.filter(isPlainObject)));
     });
   }

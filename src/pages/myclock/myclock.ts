@@ -20,15 +20,10 @@ import {
 } from '@ionic/angular/standalone';
 import { MARKER_ICON, MapService, type MapPoint, type MapView } from '../../app/map/map-service';
 import { shown } from '../../app/attendance-records';
+import { numberOf } from '../../app/values';
 
 export const DRAW_MS = 1000;
 export const CIRCLE_STYLE = { strokeWeight: 1, strokeOpacity: 0.8, fillOpacity: 0.1, clickable: false } as const;
-
-/** A number or numeric text as a number; NaN for anything else (null and "" included). */
-function numberOf(v: unknown): number {
-  if (typeof v === 'number') return v;
-  return typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-}
 
 /** A point from a latitude and a longitude as the server sent them, or null when they are not numbers. */
 function pointOf(lat: unknown, lng: unknown): MapPoint | null {

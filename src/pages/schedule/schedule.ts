@@ -9,11 +9,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { Api, type ApiResponse, listMember, member } from '../../app/api';
-import { yearsAhead, ymd } from '../../app/dates';
+import { Api, listMember } from '../../app/api';
 import { type ScheduleEntry, records, restDayOf } from '../../app/attendance-records';
-import { ScheduleEntryBlock } from '../../app/ui/schedule-entry';
+import { yearsAhead, ymd } from '../../app/dates';
+import { latestReply } from '../../app/latest-reply';
 import { DayPicker } from '../../app/ui/day-picker';
+import { ScheduleEntryBlock } from '../../app/ui/schedule-entry';
 
 /** The user's schedule of a chosen day, up to two years ahead, with the rest-day mark. */
 @Component({
@@ -41,8 +42,8 @@ export class SchedulePage implements OnInit {
   readonly maxTime = yearsAhead(new Date(), 2);
   readonly list = signal<ScheduleEntry[]>([]);
   readonly restday = signal(false);
-  /** Counts picks, so replies of an earlier pick are dropped. */
-  private requests = 0;
+  /** Replies of an earlier pick are dropped. */
+  private readonly day = latestReply();
 
   ngOnInit(): void {
     void this.requestDate();
@@ -54,20 +55,20 @@ export class SchedulePage implements OnInit {
   }
 
   requestDate(): Promise<unknown> {
-    const n = ++this.requests;
+    const n = this.day.begin();
     this.list.set([]);
     const userId = this.api.userId;
     const token = this.api.token;
     const date = this.YMD();
     const schedule = this.api.get('schedule/', { token, userId, date }, userId).then((reply) => {
-      if (n !== this.requests || !this.api.accept(reply)) return;
+      if (!this.day.accept(n, reply)) return;
       const rows = records<ScheduleEntry>(listMember(reply, 'schedule'));
       if (rows) this.list.set(rows);
     });
     // The rest-day reply is read without the error rule; no answer keeps the last one.
     const rest = this.api.get('restday/isrestday', { token, date }).then((reply) => {
       const answer = restDayOf(reply);
-      if (n === this.requests && answer !== undefined) this.restday.set(answer);
+      if (this.day.isCurrent(n) && answer !== undefined) this.restday.set(answer);
     });
     return Promise.all([schedule, rest]);
   }

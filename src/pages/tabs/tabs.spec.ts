@@ -7,11 +7,8 @@ import { CheckPage } from '../check/check';
 import { InspectionPage } from '../inspection/inspection';
 import { LoginPage } from '../login/login';
 import { fakes, provideFakes } from '../../testing/fakes';
+import { settle } from '../../testing/page-harness';
 import { LOOP_MS, NOTIFICATION_TITLE, TabsPage } from './tabs';
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 const message = (i: number, over: Record<string, unknown> = {}) => ({
   id: 100 + i,
@@ -141,7 +138,7 @@ describe('TabsPage', () => {
       page.ionViewWillEnter();
       await vi.advanceTimersByTimeAsync(LOOP_MS);
       answer(reports()[0], { error: '登录已失效，请重新登录', message: '', result: null });
-      await flush();
+      await settle();
       expect(fakes().rootNav.active?.component).toBe(LoginPage);
       expect(localStorage.getItem('token')).toBeNull();
       expect(AppGlobal.TFtime).toBe(false);
@@ -158,7 +155,7 @@ describe('TabsPage', () => {
       const unread = Array.from({ length: 10 }, (_, i) => message(i));
       unread[4] = message(4, { type: 'dutycheckWarn', data: '{"dutycheckdetailkey":"DC1"}' });
       answer(polls()[0], { error: null, result: { count: 15, messages: unread } });
-      await flush();
+      await settle();
       expect(page.cou()).toBe(15);
       expect(AppGlobal.messageCou).toBe(15);
       const [list] = fakes().notifications.scheduled;
@@ -179,7 +176,7 @@ describe('TabsPage', () => {
     it('posts at most ten even if the server sends more', async () => {
       build();
       answer(polls()[0], { result: { count: 12, messages: Array.from({ length: 12 }, (_, i) => message(i)) } });
-      await flush();
+      await settle();
       expect(fakes().notifications.scheduled[0]).toHaveLength(10);
     });
 
@@ -188,7 +185,7 @@ describe('TabsPage', () => {
       const page = build();
       expect(page.cou()).toBe(3);
       answer(polls()[0], { result: { count: 0, messages: [] } });
-      await flush();
+      await settle();
       expect(page.cou()).toBeNull();
       expect(AppGlobal.messageCou).toBe(0);
       expect(fakes().notifications.scheduled).toEqual([]);
@@ -204,7 +201,7 @@ describe('TabsPage', () => {
       AppGlobal.messageCou = 4;
       const page = build();
       answer(polls()[0], body);
-      await flush();
+      await settle();
       expect(page.cou()).toBe(4);
       expect(fakes().notifications.scheduled).toEqual([]);
       expect(fakes().rootNav.roots).toEqual([]);
@@ -216,7 +213,7 @@ describe('TabsPage', () => {
       fakes().notifications.requestAnswer = false;
       build();
       answer(polls()[0], { result: { count: 1, messages: [message(0)] } });
-      await flush();
+      await settle();
       expect(fakes().plainAlert.texts).toEqual(['data:false']);
       expect(fakes().notifications.scheduled).toHaveLength(1);
     });
@@ -226,13 +223,14 @@ describe('TabsPage', () => {
     async function signedInWithNotification(m = message(0)): Promise<void> {
       build();
       answer(polls()[0], { result: { count: 1, messages: [m] } });
-      await flush();
+      await settle();
     }
     const readMarks = () => http.match((r) => r.method === 'PUT').map((r) => r.request.url);
 
     it('marks the message read and opens its page on the root navigation', async () => {
       await signedInWithNotification(message(3, { type: 'dutycheckWarn', data: '{"dutycheckdetailkey":"DC9"}' }));
       fakes().notifications.tap(0);
+      await settle();
       expect(readMarks()).toEqual([expect.stringMatching(/\/msg\/103$/)]);
       expect(fakes().rootNav.pushed).toEqual([{ component: InspectionPage, params: { taskId: 'DC9' } }]);
     });
@@ -243,6 +241,7 @@ describe('TabsPage', () => {
       await signedInWithNotification();
       expect(fakes().notifications.handlerCount).toBe(1);
       fakes().notifications.tap(0);
+      await settle();
       expect(readMarks()).toHaveLength(1);
       expect(fakes().rootNav.pushed).toEqual([{ component: CheckPage, params: { type: 0 } }]);
     });
@@ -256,6 +255,7 @@ describe('TabsPage', () => {
       await signedInWithNotification();
       before();
       fakes().notifications.tap(0, data);
+      await settle();
       expect(readMarks()).toEqual([]);
       expect(fakes().rootNav.pushed).toEqual([]);
     });
@@ -263,6 +263,7 @@ describe('TabsPage', () => {
     it('of an unknown type only sends the read mark', async () => {
       await signedInWithNotification(message(1, { type: 'systemNotice' }));
       fakes().notifications.tap(0);
+      await settle();
       expect(readMarks()).toHaveLength(1);
       expect(fakes().rootNav.pushed).toEqual([]);
     });
@@ -283,32 +284,31 @@ describe('TabsPage', () => {
         if ((div as unknown as { getActive?: unknown }).getActive) continue;
         const top = document.createElement('span');
         const name = div.className;
-        for (const e of ['ionViewWillEnter', 'ionViewWillLeave'])
+        for (const e of ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave'])
           top.addEventListener(e, () => events.push(name + ':' + e));
         Object.assign(div, { getActive: () => Promise.resolve({ element: top }) });
       }
     }
 
-    it('builds a tab’s stack when first selected, then runs the enter and leave steps of the top pages', async () => {
+    it('builds a tab’s stack when first selected, then gives the top pages the full lifecycle', async () => {
       const { page, events, element } = withTabs();
       wire(element, events);
       page.tabChanged('home');
       expect(page.opened()).toEqual({ home: true, messages: false, about: false });
       page.tabChanged('messages');
       expect(page.opened().messages).toBe(true);
-      await flush();
-      expect(events).toEqual(['home:ionViewWillLeave']);
+      await settle();
+      expect(events).toEqual(['home:ionViewWillLeave', 'home:ionViewDidLeave']);
+      events.length = 0;
       wire(element, events);
       page.tabChanged('home');
       page.tabChanged('home');
-      page.tabChanged('messages');
-      await flush();
+      await settle();
       expect(events).toEqual([
-        'home:ionViewWillLeave',
         'messages:ionViewWillLeave',
         'home:ionViewWillEnter',
-        'home:ionViewWillLeave',
-        'messages:ionViewWillEnter',
+        'messages:ionViewDidLeave',
+        'home:ionViewDidEnter',
       ]);
     });
 
@@ -317,10 +317,18 @@ describe('TabsPage', () => {
       wire(element, events);
       page.tabChanged('home');
       page.ionViewWillEnter();
+      page.ionViewDidEnter();
       page.ionViewWillLeave();
+      page.ionViewDidLeave();
       page.ionViewWillEnter();
-      await flush();
-      expect(events).toEqual(['home:ionViewWillLeave', 'home:ionViewWillEnter']);
+      page.ionViewDidEnter();
+      await settle();
+      expect(events).toEqual([
+        'home:ionViewWillLeave',
+        'home:ionViewDidLeave',
+        'home:ionViewWillEnter',
+        'home:ionViewDidEnter',
+      ]);
     });
   });
 });

@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   type OnDestroy,
+  type Type,
   inject,
   signal,
   viewChild,
@@ -16,36 +17,41 @@ import {
   IonTabBar,
   IonTabButton,
   IonTabs,
-  ToastController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { flag, home, person } from 'ionicons/icons';
 import { Api, listMember, member } from '../../app/api';
 import { AppGlobal } from '../../app/app-global';
 import { AppUtil } from '../../app/app-util';
-import { type RoutableMessage, MessageTypeRoute, isPlainObject } from '../../app/message-type-route';
-import { DiagnosticsService } from '../../app/native/diagnostics';
-import { GeolocationService } from '../../app/native/geolocation';
-import { HttpService } from '../../app/native/http';
+import { LocationService } from '../../app/location';
+import { type RoutableMessage, MessageTypeRoute } from '../../app/message-type-route';
 import {
   type LocalNotification,
   type TappedNotification,
   LocalNotificationsService,
 } from '../../app/native/local-notifications';
 import { PlainAlertService } from '../../app/native/plain-alert';
-import { DevicePlatform } from '../../app/native/platform';
+import type { PageName } from '../../app/page-loaders';
+import { Pages } from '../../app/pages';
 import { RootNav } from '../../app/root-nav';
 import { Session } from '../../app/session';
+import { isPlainObject, numberOf } from '../../app/values';
 import { settings } from '../../settings';
-import { AboutMePage } from '../about-me/about-me';
-import { HomePage } from '../home/home';
-import { MessagelistPage } from '../messagelist/messagelist';
 
 export const LOOP_MS = 60_000;
 export const NOTIFICATION_TITLE = '澄屿卫盾通知';
 const MAX_NOTIFICATIONS = 10;
 
 export type TabName = 'home' | 'messages' | 'about';
+
+type Lifecycle = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
+
+/** The root page of each tab, by registry name. */
+export const TAB_ROOTS: Readonly<Record<TabName, PageName>> = {
+  home: 'HomePage',
+  messages: 'MessagelistPage',
+  about: 'AboutMePage',
+};
 
 /** What a notification carries; handed back as JSON text on a tap. */
 export interface NotificationPayload {
@@ -84,15 +90,13 @@ export class TabsPage implements OnDestroy {
   private readonly route = inject(MessageTypeRoute);
   private readonly notifications = inject(LocalNotificationsService);
   private readonly plainAlert = inject(PlainAlertService);
-  private readonly platform = inject(DevicePlatform);
-  private readonly diagnostics = inject(DiagnosticsService);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly geolocation = inject(GeolocationService);
-  private readonly http = inject(HttpService);
+  private readonly location = inject(LocationService);
+  private readonly pages = inject(Pages);
 
-  readonly tab1Root = HomePage;
-  readonly tab2Root = MessagelistPage;
-  readonly tab3Root = AboutMePage;
+  /** Each tab's root page, once its code has arrived. */
+  readonly tab1Root = signal<Type<unknown> | undefined>(undefined);
+  readonly tab2Root = signal<Type<unknown> | undefined>(undefined);
+  readonly tab3Root = signal<Type<unknown> | undefined>(undefined);
 
   /** Badge of the message tab; null shows none. */
   readonly cou = signal<number | null>(badge(AppGlobal.messageCou));
@@ -107,10 +111,15 @@ export class TabsPage implements OnDestroy {
   private loop: ReturnType<typeof setInterval> | undefined;
   private loopEnded = false;
   private entered = false;
+  private returning = false;
   private selected: TabName | undefined;
 
   constructor() {
     addIcons({ home, flag, person });
+    const roots = [this.tab1Root, this.tab2Root, this.tab3Root];
+    (['home', 'messages', 'about'] as const).forEach(
+      (tab, i) => void this.pages.load(TAB_ROOTS[tab]).then((page) => page && roots[i].set(page)),
+    );
     this.getCou();
     this.getGps();
   }
@@ -118,41 +127,66 @@ export class TabsPage implements OnDestroy {
   ionViewWillEnter(): void {
     this.startLoop();
     // Coming back from a page pushed on the root navigation: the tab's top page is shown again.
-    if (this.entered && this.selected) this.lifecycle(this.selected, 'ionViewWillEnter');
+    this.returning = this.entered;
     this.entered = true;
+    if (this.returning && this.selected) this.lifecycle(undefined, this.selected, ['ionViewWillEnter']);
+  }
+
+  ionViewDidEnter(): void {
+    if (this.returning && this.selected) this.lifecycle(undefined, this.selected, ['ionViewDidEnter']);
+    // Every other page's code comes while the user looks at this one, so a tap never waits.
+    this.pages.prefetchAll();
   }
 
   ionViewWillLeave(): void {
-    if (this.selected) this.lifecycle(this.selected, 'ionViewWillLeave');
+    if (this.selected) this.lifecycle(this.selected, undefined, ['ionViewWillLeave']);
+  }
+
+  ionViewDidLeave(): void {
+    if (this.selected) this.lifecycle(this.selected, undefined, ['ionViewDidLeave']);
   }
 
   ngOnDestroy(): void {
     this.endLoop();
   }
 
-  /** Selecting a tab fires no hook on its top page: the enter step (and the other tab's leave) run here. */
+  /**
+   * Selecting a tab fires no hook on the top pages: the one left gets its leave steps and the one
+   * shown its enter steps here, in the order a push gives them.
+   */
   tabChanged(tab: string): void {
     if (tab !== 'home' && tab !== 'messages' && tab !== 'about') return;
     const previous = this.selected;
     if (previous === tab) return;
     this.selected = tab;
-    if (previous) this.lifecycle(previous, 'ionViewWillLeave');
     if (!this.opened()[tab]) {
-      // Its stack is built now, and its root page gets its first enter step from it.
+      // Its stack is built now, and its root page gets its first enter steps from it.
       this.opened.update((o) => ({ ...o, [tab]: true }));
+      if (previous) this.lifecycle(previous, undefined, ['ionViewWillLeave', 'ionViewDidLeave']);
       return;
     }
-    if (previous) this.lifecycle(tab, 'ionViewWillEnter');
+    if (previous)
+      this.lifecycle(previous, tab, ['ionViewWillLeave', 'ionViewWillEnter', 'ionViewDidLeave', 'ionViewDidEnter']);
   }
 
-  private lifecycle(tab: TabName, event: 'ionViewWillEnter' | 'ionViewWillLeave'): void {
-    const ref = tab === 'home' ? this.navHome() : tab === 'messages' ? this.navMessages() : this.navAbout();
-    const nav = ref?.nativeElement as HTMLIonNavElement | undefined;
-    if (!nav || typeof nav.getActive !== 'function') return;
-    void nav
-      .getActive()
-      .then((view) => view?.element?.dispatchEvent(new CustomEvent(event)))
-      .catch(() => undefined);
+  /** Dispatches the events, in order, to the top pages of the tab left and of the tab shown. */
+  private lifecycle(leaving: TabName | undefined, entering: TabName | undefined, events: Lifecycle[]): void {
+    const top = (tab: TabName | undefined): Promise<Element | undefined> => {
+      if (!tab) return Promise.resolve(undefined);
+      const ref = tab === 'home' ? this.navHome() : tab === 'messages' ? this.navMessages() : this.navAbout();
+      const nav = ref?.nativeElement as HTMLIonNavElement | undefined;
+      if (!nav || typeof nav.getActive !== 'function') return Promise.resolve(undefined);
+      return nav.getActive().then(
+        (view) => view?.element,
+        () => undefined,
+      );
+    };
+    void Promise.all([top(leaving), top(entering)]).then(([left, shown]) => {
+      for (const event of events) {
+        const target = event.endsWith('Leave') ? left : shown;
+        target?.dispatchEvent(new CustomEvent(event));
+      }
+    });
   }
 
   private startLoop(): void {
@@ -183,7 +217,7 @@ export class TabsPage implements OnDestroy {
   }
 
   private getGps(): void {
-    AppUtil.getGps(this.platform, this.diagnostics, this.toastCtrl, this.geolocation, this.http);
+    this.location.getGps();
   }
 
   /** One position report with the fix AppUtil holds now (empty before the first fix). */
@@ -202,9 +236,7 @@ export class TabsPage implements OnDestroy {
   /** The unread poll: the badge, then the notifications. */
   getCou(): void {
     void this.api.get('msg', { token: this.api.token, state: 'N', pageSize: '10', pageNum: '1' }).then((reply) => {
-      const count = member(reply, 'count');
-      const n =
-        typeof count === 'number' ? count : typeof count === 'string' && count.trim() !== '' ? Number(count) : NaN;
+      const n = numberOf(member(reply, 'count'));
       if (!Number.isFinite(n)) return;
       AppGlobal.messageCou = n;
       this.cou.set(n);
