@@ -84,7 +84,7 @@ describe('LeaveListPage', () => {
     await answer(request(0), { result: { leaves: [leave({ status, result: '同意' })] } }, h.fixture);
     request(1);
     const row = rows()[0];
-    expect(row.querySelector('.leave-result')?.textContent).toBe(result && '审核结果：' + result);
+    expect(row.querySelector('.leave-result')?.textContent?.trim()).toBe(result && '审核结果：' + result);
     const badge = row.querySelector('ion-badge') as (HTMLElement & { color?: string }) | null;
     expect(badge?.color).toBe(colour);
     if (badge) expect(badge.textContent).toBe(status);
