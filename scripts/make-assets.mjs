@@ -70,18 +70,43 @@ const pictures = {
   },
 };
 weekNames.forEach((n, i) => (pictures[`imgs/week${i + 1}.png`] = tile(weekColors[i], n, 96, '#fff', 48)));
+pictures['imgs/sjsb.png'] = tile('#e3607a', '事', 64);
+pictures['imgs/gonggao.png'] = tile('#f2a33a', '告', 64);
+// Sample pictures of the picture viewer: a guard post scene in nine colourways, numbered.
+const scenes = ['#4e8ef7', '#28b8a0', '#f2a33a', '#9b6cf0', '#e3607a', '#3cae5c', '#e64a3b', '#3a6ea5', '#8a6d3b'];
+scenes.forEach(
+  (sky, i) =>
+    (pictures[`imgs/${i + 1}.jpg`] = {
+      size: 320,
+      height: 200,
+      svg: `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200" viewBox="0 0 320 200">
+        <rect width="320" height="200" fill="${sky}"/><rect y="140" width="320" height="60" fill="#5b5b5b"/>
+        <rect x="40" y="70" width="90" height="70" fill="#f4f7fd"/><rect x="60" y="90" width="50" height="30" fill="#9fc3f7"/>
+        <polygon points="30,70 85,40 140,70" fill="#333"/><rect x="180" y="120" width="120" height="8" fill="#e64a3b"/>
+        <text x="290" y="40" font-size="36" text-anchor="end" font-family="Noto Sans CJK SC, sans-serif" font-weight="700" fill="#fff">${i + 1}</text></svg>`,
+    }),
+);
+// Only the named pictures when some are given: node scripts/make-assets.mjs imgs/1.jpg imgs/2.jpg
+const only = process.argv.slice(2);
 
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run'] });
 const page = await browser.newPage();
 for (const [file, pic] of Object.entries(pictures)) {
+  if (only.length && !only.includes(file)) continue;
   const h = pic.height ?? pic.size;
   await page.setViewportSize({ width: pic.size, height: h });
   await page.setContent(`<html><body style="margin:0;background:transparent">${pic.svg}</body></html>`);
-  const png = await page.locator('svg').screenshot({ omitBackground: true });
+  const png = file.endsWith('.jpg')
+    ? await page.locator('svg').screenshot({ type: 'jpeg', quality: 80 })
+    : await page.locator('svg').screenshot({ omitBackground: true });
   mkdirSync(out + file.split('/')[0], { recursive: true });
   writeFileSync(out + file, png);
 }
 // favicon: an ICO holding the 32 px PNG
+if (only.length) {
+  await browser.close();
+  process.exit(0);
+}
 await page.setViewportSize({ width: 32, height: 32 });
 await page.setContent(`<html><body style="margin:0">${tile('#4e8ef7', '卫', 32).svg}</body></html>`);
 const fav = await page.locator('svg').screenshot({ omitBackground: true });

@@ -15,11 +15,21 @@ import { LeaveAuditPage } from '../pages/leave-audit/leave-audit';
 import { LeaveListPage } from '../pages/leave-list/leave-list';
 import { LoginPage } from '../pages/login/login';
 import { MessagelistPage } from '../pages/messagelist/messagelist';
+import { EventListPage } from '../pages/event-list/event-list';
+import { EventPicturePage } from '../pages/event-picture/event-picture';
+import { EventPage } from '../pages/event/event';
+import { MailBoxSendPage } from '../pages/mail-box-send/mail-box-send';
+import { MessagePage } from '../pages/message/message';
+import { MymailboxlistPage } from '../pages/mymailboxlist/mymailboxlist';
+import { MymessagePage } from '../pages/mymessage/mymessage';
+import { MymessagelistPage } from '../pages/mymessagelist/mymessagelist';
+import { ShowTodealPage } from '../pages/show-todeal/show-todeal';
+import { TodealPage } from '../pages/todeal/todeal';
 import { MyclockPage } from '../pages/myclock/myclock';
 import { SchedulePage } from '../pages/schedule/schedule';
 import { TabsPage } from '../pages/tabs/tabs';
 import { AppUtil } from '../app/app-util';
-import { BROKEN_REPLIES } from './broken-replies';
+import { BROKEN_REPLIES, MARKUP as MARKUP_PARAM } from './broken-replies';
 import { mountPage, settle } from './page-harness';
 
 interface Lifecycle {
@@ -45,6 +55,33 @@ const PAGES: [string, Type<unknown>, Record<string, unknown>, ((page: any) => un
   ['HomePage', HomePage, {}],
   ['AboutMePage', AboutMePage, {}],
   ['MessagelistPage', MessagelistPage, {}, (p) => p.doInfinite()],
+  [
+    'MessagePage',
+    MessagePage,
+    {},
+    (p) => {
+      p.setContent('东门照明损坏');
+      return p.postMessage();
+    },
+  ],
+  ['MymessagelistPage', MymessagelistPage, {}, (p) => p.dataSwitch('2025-02')],
+  ['MymessagePage', MymessagePage, { uname: MARKUP_PARAM, description: MARKUP_PARAM }],
+  ['EventListPage', EventListPage, {}, (p) => p.getItems({ target: { value: 'a' } })],
+  ['EventPage', EventPage, { title: MARKUP_PARAM, context: MARKUP_PARAM }],
+  ['EventPicturePage', EventPicturePage, { title: MARKUP_PARAM, src1: 'assets/imgs/1.jpg' }, (p) => p.changePic(2, 3)],
+  [
+    'MailBoxSendPage',
+    MailBoxSendPage,
+    {},
+    (p) => {
+      p.chooseType('0');
+      p.setContent('建议');
+      return p.checkMail();
+    },
+  ],
+  ['MymailboxlistPage', MymailboxlistPage, {}, (p) => p.doInfinite()],
+  ['TodealPage', TodealPage, {}, (p) => p.doInfinite()],
+  ['ShowTodealPage', ShowTodealPage, { id: 1, my: '1', submitContext: MARKUP_PARAM }, (p) => p.save()],
   ['CheckPage', CheckPage, { type: 0 }, (p) => p.takepicker()],
   ['CheckListPage', CheckListPage, {}],
   ['MyclockPage', MyclockPage, { x: 23.1, y: 113.2, cx: 23.1, cy: 113.2, radius: 300 }],

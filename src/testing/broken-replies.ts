@@ -48,9 +48,33 @@ const record = (i: number) => ({
   auditType: text(i),
   opinion: text(i),
   vid: i,
+  uname: text(i),
+  uphone: text(i),
+  deptnames: text(i),
+  recordtime: '2025-03-04 08:00:00',
+  description: text(i),
+  aname: text(i),
+  releaseTime: '2025-03-04 08:00:00',
+  context: text(i),
+  fromName: text(i),
+  phone: text(i),
+  submitContext: text(i),
+  supervisionTime: '2025-03-04 08:00:00',
+  state: text(i),
 });
 
-const LISTS = ['schedule', 'checkIns', 'messages', 'attendance', 'auths', 'notices', 'leaves', 'leaveAudits'];
+const LISTS = [
+  'schedule',
+  'checkIns',
+  'messages',
+  'attendance',
+  'auths',
+  'notices',
+  'leaves',
+  'leaveAudits',
+  'reports',
+  'mails',
+];
 
 const withLists = (rows: unknown[], extra: Record<string, unknown> = {}) => ({
   error: null,

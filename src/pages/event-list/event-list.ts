@@ -1,10 +1,93 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonSearchbar,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { Api, listMember } from '../../app/api';
+import { records, shown } from '../../app/attendance-records';
+import { monthRange, ym } from '../../app/dates';
+import { latestReply } from '../../app/latest-reply';
+import { filterRows, searchText } from '../../app/search-filter';
+import { MonthPicker } from '../../app/ui/month-picker';
 
+/** A company notice; every field is shown as the server sends it. */
+export interface Notice {
+  title?: unknown;
+  context?: unknown;
+  aname?: unknown;
+  releaseTime?: unknown;
+  systime?: unknown;
+  [key: string]: unknown;
+}
+
+/** The company notices of one month, searchable by publisher. */
 @Component({
   selector: 'page-event-list',
   templateUrl: './event-list.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    MonthPicker,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EventListPage {}
+export class EventListPage implements OnInit {
+  private readonly api = inject(Api);
+  /** A reply of a month picked before the current one is dropped, so two months never mix. */
+  private readonly guard = latestReply();
+
+  readonly YM = signal(ym());
+  /** Every notice of the month as loaded; the search filters these. */
+  readonly listall = signal<Notice[]>([]);
+  readonly list = signal<Notice[]>([]);
+  readonly shown = shown;
+
+  ngOnInit(): void {
+    void this.requestDate();
+  }
+
+  async requestDate(): Promise<void> {
+    // The searchable rows go too: a search during the load must not bring back the month before.
+    this.list.set([]);
+    this.listall.set([]);
+    const [start, end] = monthRange(this.YM());
+    const t = this.guard.begin();
+    const reply = await this.api.get('notices', {
+      token: this.api.token,
+      startTime: start + ' 00:00:00',
+      endTime: end + ' 00:00:00',
+    });
+    if (!this.guard.accept(t, reply)) return;
+    const rows = records<Notice>(listMember(reply, 'notices'));
+    if (!rows) return;
+    const all = this.list().concat(rows);
+    this.list.set(all);
+    this.listall.set(all);
+  }
+
+  dataSwitch(month: string): void {
+    this.YM.set(month);
+    void this.requestDate();
+  }
+
+  /** The publisher contains the text as typed, in any letter case; a blank text shows all. */
+  getItems(event: unknown): void {
+    this.list.set(filterRows(this.listall(), searchText(event), (n) => n.aname));
+  }
+}

@@ -1,10 +1,41 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { shown } from '../../app/attendance-records';
 
+/** The sample picture of a thumbnail: columns hold 1-3, 4-6 and 7-9 from top to bottom. */
+export function samplePicture(column: number, row: number): string {
+  return `assets/imgs/${(column - 1) * 3 + row}.jpg`;
+}
+
+/** A picture viewer over the nine sample pictures that come with the app. */
 @Component({
   selector: 'page-event-picture',
   templateUrl: './event-picture.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonGrid, IonRow, IonCol],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EventPicturePage {}
+export class EventPicturePage {
+  readonly title = input<unknown>();
+  readonly src1 = input<unknown>();
+  private readonly chosen = signal<string | null>(null);
+  /** The large picture: `src1` until a thumbnail is tapped. */
+  readonly large = computed(() => this.chosen() ?? shown(this.src1()));
+  readonly heading = computed(() => shown(this.title()) + '的图片');
+  readonly rows = [1, 2, 3];
+  readonly columns = [1, 2, 3];
+  readonly picture = samplePicture;
+
+  changePic(column: number, row: number): void {
+    this.chosen.set(samplePicture(column, row));
+  }
+}

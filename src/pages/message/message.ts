@@ -1,10 +1,69 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonNav,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { Api } from '../../app/api';
+import { Pages } from '../../app/pages';
 
+export const EMPTY_REPORT = '请输入内容。';
+export const REPORT_SENT = '数据已提交，请勿重复提交';
+
+/** Files an incident report as a free text. */
 @Component({
   selector: 'page-message',
   templateUrl: './message.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonTextarea,
+    IonButton,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MessagePage {}
+export class MessagePage {
+  private readonly api = inject(Api);
+  private readonly nav = inject(IonNav);
+  private readonly pages = inject(Pages);
+
+  readonly content = signal('');
+
+  setContent(value: unknown): void {
+    this.content.set(typeof value === 'string' ? value : '');
+  }
+
+  /** Only the empty text is refused; each tap with a text sends one more report. */
+  async postMessage(): Promise<void> {
+    if (this.content().length === 0) {
+      this.api.toast(EMPTY_REPORT);
+      return;
+    }
+    this.api.toast(REPORT_SENT);
+    const reply = await this.api.post('report', {
+      token: this.api.token,
+      content: this.content(),
+      audioName: '',
+      audioBase64: '',
+      imagesNames: '',
+      imagesBase64: '',
+    });
+    if (!this.api.acceptSend(reply)) return;
+    this.api.toast(reply.message);
+    await this.pages.push(this.nav, 'MymessagelistPage');
+  }
+}

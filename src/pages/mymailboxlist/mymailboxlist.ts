@@ -1,10 +1,87 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { Api, listMember } from '../../app/api';
+import { records, shown } from '../../app/attendance-records';
+import { monthRange, ym } from '../../app/dates';
+import type { MailboxLetter } from '../../app/mailbox';
+import { PagedList, type ScrollDone } from '../../app/paged-list';
+import { MonthPicker } from '../../app/ui/month-picker';
 
+/** The user's own mailbox letters of one month, page by page. */
 @Component({
   selector: 'page-mymailboxlist',
   templateUrl: './mymailboxlist.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    MonthPicker,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MymailboxlistPage {}
+export class MymailboxlistPage implements OnInit, OnDestroy {
+  private readonly api = inject(Api);
+
+  readonly YM = signal(ym());
+  /** A page asked for before a month change is dropped when it answers. */
+  readonly letters = new PagedList<MailboxLetter>();
+  readonly rows = this.letters.rows;
+  readonly shown = shown;
+
+  ngOnInit(): void {
+    this.requestDate(this.letters.pageNum, this.letters.current);
+  }
+
+  ngOnDestroy(): void {
+    this.letters.stop();
+  }
+
+  get pageNum(): number {
+    return this.letters.pageNum;
+  }
+
+  requestDate(pageNum: number, generation: number): void {
+    const [startDate, endDate] = monthRange(this.YM());
+    void this.api
+      .get('mailbox', {
+        token: this.api.token,
+        fromUid: this.api.userId,
+        mailType: '3',
+        startDate,
+        endDate,
+        pageNum,
+        pageSize: '10',
+      })
+      .then((reply) => {
+        if (!this.api.accept(reply)) return;
+        const mails = records<MailboxLetter>(listMember(reply, 'mails'));
+        if (mails) this.letters.append(generation, mails);
+      });
+  }
+
+  dataSwitch(month: string): void {
+    this.YM.set(month);
+    const generation = this.letters.reset();
+    this.requestDate(this.letters.pageNum, generation);
+  }
+
+  doInfinite(event?: ScrollDone): void {
+    this.letters.next((page, generation) => this.requestDate(page, generation), event);
+  }
+}

@@ -1,10 +1,92 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNav,
+  IonNote,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { Api, SEND_FAILED, hasError } from '../../app/api';
+import { shown } from '../../app/attendance-records';
+import { Pages } from '../../app/pages';
 
+export const DEFAULT_ANSWER = '已批示';
+
+/** Which view `my` selects, as text or number: "1" the answer form, "0" the read-only view. */
+export function viewOf(my: unknown): 'form' | 'view' | null {
+  if (my === '1' || my === 1) return 'form';
+  if (my === '0' || my === 0) return 'view';
+  return null;
+}
+
+/** One mailbox letter with the handler's answer form. */
 @Component({
   selector: 'page-show-todeal',
   templateUrl: './show-todeal.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonTextarea,
+    IonButton,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ShowTodealPage {}
+export class ShowTodealPage {
+  private readonly api = inject(Api);
+  private readonly nav = inject(IonNav);
+  private readonly pages = inject(Pages);
+
+  readonly id = input<unknown>();
+  readonly fromName = input<unknown>();
+  readonly phone = input<unknown>();
+  readonly submitContext = input<unknown>();
+  readonly supervisionTime = input<unknown>();
+  readonly type = input<unknown>();
+  readonly my = input<unknown>();
+
+  readonly view = computed(() => viewOf(this.my()));
+  readonly answer = signal(DEFAULT_ANSWER);
+  readonly shown = shown;
+
+  setAnswer(value: unknown): void {
+    this.answer.set(typeof value === 'string' ? value : '');
+  }
+
+  /**
+   * Sends the answer as it stands (an emptied field sends an empty one). Only an accepted answer
+   * opens the new list; an error is shown and the letter stays open with the answer typed.
+   */
+  async save(): Promise<void> {
+    const id = this.id();
+    const reply = await this.api.put(
+      'mailbox/',
+      { token: this.api.token, content: this.answer() },
+      typeof id === 'string' || typeof id === 'number' ? id : shown(id),
+    );
+    if (!reply) {
+      this.api.toast(SEND_FAILED);
+      return;
+    }
+    if (hasError(reply)) {
+      this.api.toast(reply.error);
+      return;
+    }
+    await this.pages.push(this.nav, 'TodealPage');
+  }
+}

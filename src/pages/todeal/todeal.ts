@@ -1,10 +1,88 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonList,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { Api, hasError, listMember } from '../../app/api';
+import { records, shown } from '../../app/attendance-records';
+import type { MailboxLetter } from '../../app/mailbox';
+import { PagedList, type ScrollDone } from '../../app/paged-list';
+import { Pages } from '../../app/pages';
 
+/** The mailbox letters that wait for an answer, page by page (handlers only). */
 @Component({
   selector: 'page-todeal',
   templateUrl: './todeal.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TodealPage {}
+export class TodealPage implements OnInit, OnDestroy {
+  private readonly api = inject(Api);
+  private readonly nav = inject(IonNav);
+  private readonly pages = inject(Pages);
+
+  readonly letters = new PagedList<MailboxLetter>();
+  readonly rows = this.letters.rows;
+  readonly shown = shown;
+
+  ngOnInit(): void {
+    this.requestDate(this.letters.pageNum, this.letters.current);
+  }
+
+  ngOnDestroy(): void {
+    this.letters.stop();
+  }
+
+  get pageNum(): number {
+    return this.letters.pageNum;
+  }
+
+  /** An error reply adds no rows and shows its text, but keeps the handler signed in. */
+  requestDate(pageNum: number, generation: number): void {
+    void this.api
+      .get('mailbox', { pageSize: '10', pageNum, token: this.api.token, mailType: '3', state: '未批示', auth: 'all' })
+      .then((reply) => {
+        if (!reply) return;
+        if (hasError(reply)) {
+          this.api.toast(reply.error);
+          return;
+        }
+        const mails = records<MailboxLetter>(listMember(reply, 'mails'));
+        if (mails) this.letters.append(generation, mails);
+      });
+  }
+
+  doInfinite(event?: ScrollDone): void {
+    this.letters.next((page, generation) => this.requestDate(page, generation), event);
+  }
+
+  openDetail(m: MailboxLetter): void {
+    void this.pages.push(this.nav, 'ShowTodealPage', {
+      id: m.id,
+      fromName: m.fromName,
+      phone: m.phone,
+      submitContext: m.submitContext,
+      supervisionTime: m.supervisionTime,
+      type: m.type,
+      my: '1',
+    });
+  }
+}
