@@ -1,36 +1,92 @@
-// `npm run bench`: the app's initial bundle and cold start beside a blank Ionic tabs app.
-// Prints only; it asserts nothing.
+// `npm run bench`: the app's initial bundle and cold start beside a blank Ionic tabs app, the largest
+// page chunk, and a home-cell tap to the pushed page. Prints only; it asserts nothing.
 import { chromium } from '@playwright/test';
-import { createReadStream, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, request as httpRequest } from 'node:http';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { appDist, chromiumArgs, findChromium, root, run, startBackend } from '../scripts/lib.mjs';
 
-const RUNS = 9;
+// Cold starts vary run to run (single 4x runs from 630 to 1530 ms): enough interleaved runs that the
+// median of two whole benchmark runs agrees within 5%. BENCH_RUNS overrides.
+const RUNS = Number(process.env.BENCH_RUNS) || 21;
+const TAP_RUNS = 9;
 const baselineDir = join(root, 'bench', 'baseline');
 const baselineDist = join(baselineDir, 'dist', 'baseline', 'browser');
 const ngCli = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+const DEMO_USER = 'guard01';
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? '123456';
 
-/** The files index.html loads before the app runs (scripts, module preloads, stylesheets) and its inlined CSS. */
-function initialSize(dist) {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = new Set();
-  for (const m of html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+)"/g)) {
-    if (/\.(m?js|css)$/.test(m[1]) && !/^[a-z]+:/i.test(m[1])) files.add(m[1].replace(/^\//, ''));
+const gz = (body) => gzipSync(body, { level: 9 }).length;
+
+/** The build's own record of its outputs (esbuild metafile, written by --stats-json). */
+function readStats(dist) {
+  for (const file of [join(dirname(dist), 'stats.json'), join(dist, 'stats.json')]) {
+    if (existsSync(file)) return { stats: JSON.parse(readFileSync(file, 'utf8')), base: dirname(file) };
   }
-  const size = { js: 0, jsGzip: 0, css: 0, cssGzip: 0 };
+  throw new Error(`no stats.json beside ${dist}: build with --stats-json`);
+}
+
+/** An output's path in the stats, as a file of the served folder. */
+function servedFile(dist, base, out) {
+  const abs = resolve(base, out);
+  return abs.startsWith(dist + sep) ? abs.slice(dist.length + 1) : null;
+}
+
+/**
+ * The files the app needs before it runs: what index.html names (scripts, module preloads,
+ * stylesheets) and everything those import statically, as the build's stats record it; plus
+ * the CSS inlined in index.html. Chunks behind import() are not counted.
+ */
+function initialSize(dist) {
+  const { stats, base } = readStats(dist);
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const byFile = new Map();
+  for (const [out, meta] of Object.entries(stats.outputs)) {
+    const f = servedFile(dist, base, out);
+    if (f) byFile.set(f, meta);
+  }
+  const queue = [];
+  for (const m of html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+)"/g)) {
+    if (/\.(m?js|css)$/.test(m[1]) && !/^[a-z]+:/i.test(m[1])) queue.push(m[1].replace(/^\//, ''));
+  }
+  const files = new Set();
+  while (queue.length) {
+    const f = queue.shift();
+    if (files.has(f)) continue;
+    files.add(f);
+    for (const imp of byFile.get(f)?.imports ?? []) {
+      if (imp.kind !== 'import-statement' && imp.kind !== 'import-rule') continue;
+      const g = servedFile(dist, base, imp.path) ?? imp.path.replace(/^\.?\//, '');
+      if (byFile.has(g)) queue.push(g);
+    }
+  }
+  const size = { js: 0, jsGzip: 0, css: 0, cssGzip: 0, files: files.size };
   for (const m of html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)) {
     size.css += Buffer.byteLength(m[1]);
-    size.cssGzip += gzipSync(m[1], { level: 9 }).length;
+    size.cssGzip += gz(m[1]);
   }
   for (const f of files) {
     const body = readFileSync(join(dist, f));
     const kind = f.endsWith('.css') ? 'css' : 'js';
     size[kind] += body.length;
-    size[`${kind}Gzip`] += gzipSync(body, { level: 9 }).length;
+    size[`${kind}Gzip`] += gz(body);
   }
   return size;
+}
+
+/** The largest chunk that holds a page of src/pages (gzip), by the build's stats. */
+function largestPageChunk(dist) {
+  const { stats, base } = readStats(dist);
+  let best = { name: '', gzip: 0 };
+  for (const [out, meta] of Object.entries(stats.outputs)) {
+    const page = /src\/pages\/([^/]+)\/\1\.ts$/.exec(meta.entryPoint ?? '');
+    const f = servedFile(dist, base, out);
+    if (!page || !f || !f.endsWith('.js')) continue;
+    const size = gz(readFileSync(join(dist, f)));
+    if (size > best.gzip) best = { name: page[1], gzip: size };
+  }
+  return best;
 }
 
 const types = {
@@ -44,11 +100,24 @@ const types = {
   '.ico': 'image/x-icon',
 };
 
-/** A static server for a built app (unknown paths get index.html, as a single-page app expects). */
-function serveStatic(dir) {
+/**
+ * A static server for a built app (unknown paths get index.html, as a single-page app expects).
+ * Both apps go through this one; requests under `proxied` (the app's back-end) go on to `backend`.
+ */
+function serveStatic(dir, backend, proxied = ['/app/api/', '/stand-ins/']) {
   const base = resolve(dir);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (backend && proxied.some((p) => path.startsWith(p))) {
+      const target = new URL(req.url ?? '/', backend);
+      const fwd = httpRequest(target, { method: req.method, headers: req.headers }, (r) => {
+        res.writeHead(r.statusCode ?? 502, r.headers);
+        r.pipe(res);
+      });
+      fwd.on('error', () => res.writeHead(502).end());
+      req.pipe(fwd);
+      return;
+    }
     let file = normalize(join(base, path));
     if (file !== base && !file.startsWith(base + sep)) {
       res.writeHead(403).end();
@@ -109,6 +178,68 @@ async function coldStart(browser, url, selector, cpuRate) {
   }
 }
 
+/** Signs in as the demo guard in a fresh context, then times a home-cell tap to the pushed page shown. */
+async function cellTap(browser, url, cpuRate) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    geolocation: { latitude: 23.12911, longitude: 113.264385 },
+    permissions: ['geolocation'],
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    const login = page.locator('page-login');
+    await login.locator('input[placeholder="请输入用户名"]').fill(DEMO_USER);
+    await login.locator('input[placeholder="请输入密码"]').fill(DEMO_PASSWORD);
+    await login.locator('ion-button, button', { hasText: '用户登录' }).first().click();
+    await page.locator('page-home .home-cell', { hasText: '我的打卡' }).waitFor({ state: 'visible', timeout: 60_000 });
+    // The user looks at the home grid a moment: the idle-time fetch of the pages settles first.
+    await page.waitForFunction(
+      () => {
+        const n = performance.getEntriesByType('resource').length;
+        const w = window;
+        if (w.__benchCount !== n) {
+          w.__benchCount = n;
+          w.__benchSince = performance.now();
+          return false;
+        }
+        return performance.now() - w.__benchSince > 1500;
+      },
+      null,
+      { polling: 250, timeout: 60_000 },
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    return await page.evaluate(
+      () =>
+        new Promise((done) => {
+          const cell = Array.from(document.querySelectorAll('page-home .home-cell')).find((c) =>
+            c.textContent.includes('我的打卡'),
+          );
+          const t0 = performance.now();
+          const check = () => {
+            const el = document.querySelector('page-check-list');
+            if (
+              el &&
+              el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+              !el.classList.contains('ion-page-invisible') &&
+              el.getBoundingClientRect().width > 0
+            ) {
+              done(performance.now() - t0);
+              return;
+            }
+            requestAnimationFrame(check);
+          };
+          cell.click();
+          requestAnimationFrame(check);
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -121,25 +252,28 @@ if (!executablePath) {
 }
 
 console.log('Building the demo app...');
-if ((await run('npm', ['run', 'build:demo'])) !== 0) process.exit(1);
+if ((await run('npm', ['run', 'build:demo', '--', '--stats-json'])) !== 0) process.exit(1);
 console.log('Building the baseline (Ionic tabs)...');
-if ((await run(process.execPath, [ngCli, 'build'], { cwd: baselineDir })) !== 0) process.exit(1);
+if ((await run(process.execPath, [ngCli, 'build', '--stats-json'], { cwd: baselineDir })) !== 0) process.exit(1);
 
 const size = { app: initialSize(appDist), baseline: initialSize(baselineDist) };
+const largest = largestPageChunk(appDist);
 
 const backend = await startBackend({ mode: 'test' });
-const statics = await serveStatic(baselineDist);
+const appStatics = await serveStatic(appDist, backend.url);
+const baseStatics = await serveStatic(baselineDist);
 const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
 const targets = {
-  app: { url: `${backend.url}/`, selector: 'page-login' },
-  baseline: { url: `${statics.url}/`, selector: 'app-tab1' },
+  app: { url: `${appStatics.url}/`, selector: 'page-login' },
+  baseline: { url: `${baseStatics.url}/`, selector: 'app-tab1' },
 };
 const times = {};
+const taps = [];
 const version = browser.version();
 try {
   for (const rate of [1, 4]) {
     for (const name of Object.keys(targets)) times[`${name}@${rate}`] = [];
-    // One warm-up each (disk cache, JIT of the server), then the two apps in turn.
+    // One warm-up each (disk cache, JIT), then the two apps in turn.
     for (const t of Object.values(targets)) await coldStart(browser, t.url, t.selector, rate);
     for (let i = 0; i < RUNS; i++) {
       for (const [name, t] of Object.entries(targets)) {
@@ -147,9 +281,11 @@ try {
       }
     }
   }
+  for (let i = 0; i < TAP_RUNS; i++) taps.push(await cellTap(browser, targets.app.url, 4));
 } finally {
   await browser.close();
-  await statics.stop();
+  await appStatics.stop();
+  await baseStatics.stop();
   await backend.stop();
 }
 
@@ -165,12 +301,19 @@ const rows = [
   [`cold start, median of ${RUNS}`, median(times['app@1']), median(times['baseline@1']), ms],
   [`cold start, CPU 4x slower, median of ${RUNS}`, median(times['app@4']), median(times['baseline@4']), ms],
 ];
-const w = [Math.max(...rows.map((r) => r[0].length)), 12, 12, 12];
+const w = [Math.max(...rows.map((r) => r[0].length), 40), 12, 12, 12];
 const line = (cells) => cells.map((c, i) => (i ? String(c).padStart(w[i]) : String(c).padEnd(w[i]))).join('  ');
 console.log(`\n${line(['', 'app', 'baseline', 'app/baseline'])}`);
 for (const [label, a, b, fmt] of rows) console.log(line([label, fmt(a), fmt(b), (a / b).toFixed(2)]));
+console.log(line([`largest page chunk (gzip): ${largest.name}`, kB(largest.gzip), '', '']));
+console.log(line([`home-cell tap to page shown, CPU 4x, median of ${TAP_RUNS}`, ms(median(taps)), '', '']));
 console.log(
-  `\nCold start: navigation to the first page visible (app: page-login; baseline: its first tab), ` +
-    `headless Chromium ${version}, a fresh context per run.`,
+  `\nInitial: the files index.html names and their static imports, from the builds' stats ` +
+    `(app ${size.app.files} files, baseline ${size.baseline.files}).` +
+    `\nCold start: navigation to the first page visible (app: page-login; baseline: its first tab), both served ` +
+    `by the same static server, headless Chromium ${version}, a fresh context per run, the two apps in turn.` +
+    `\nTap: "我的打卡" on the home grid to the clock-in records shown, signed in as ${DEMO_USER}, after the ` +
+    `idle-time page fetch.`,
 );
+console.log(`  tap@4        ${taps.map((x) => x.toFixed(0)).join(' ')}`);
 for (const [k, v] of Object.entries(times)) console.log(`  ${k.padEnd(12)} ${v.map((x) => x.toFixed(0)).join(' ')}`);
