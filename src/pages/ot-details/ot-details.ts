@@ -26,6 +26,8 @@ import { checkInTypeLabel } from '../../app/ui/check-in-type';
 
 export const NO_QR_TOAST = '抱歉，您没有查看加班二维码的权限';
 export const CHECK_PAGE_SIZE = 10;
+/** The count's label, leading blank included. */
+export const COUNT_LABEL = ' 签到总人数：';
 
 /** One overtime project: its details, its QR picture and its clock-ins. */
 @Component({
@@ -64,6 +66,7 @@ export class OtDetailsPage implements OnInit, OnDestroy {
   private readonly paged = new PagedList<OtCheckRecord>();
   readonly list = this.paged.rows;
   readonly shown = shown;
+  readonly COUNT_LABEL = COUNT_LABEL;
   /** Only the regular, replacement and overtime codes are labelled here. */
   readonly typeLabel = (code: unknown) => checkInTypeLabel(code, 3);
 
