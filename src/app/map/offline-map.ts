@@ -9,6 +9,8 @@ import {
   type PointCollectionStyle,
   resolveContainer,
 } from './map-types';
+import { simulatedPhone } from '../native/runtime';
+import { nearestDemoAddress } from './demo-places';
 
 // Stand-in for the map web API where its script is not there (no network, tests, CI): what is
 // drawn lands in an SVG layer at its coordinates, with data attributes a test can read.
@@ -309,7 +311,9 @@ export class OfflineMap implements MapApi {
     return new OfflineMapView(resolveContainer(container));
   }
 
-  reverseGeocode(): Promise<AddressComponents> {
+  reverseGeocode(point?: MapPoint): Promise<AddressComponents> {
+    // The demo (a simulated phone) answers with its nearest work place; elsewhere no address is known.
+    if (point && simulatedPhone()) return Promise.resolve(nearestDemoAddress(point));
     return Promise.resolve({ province: '', city: '', district: '', street: '', streetNumber: '' });
   }
 }

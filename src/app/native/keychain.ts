@@ -26,23 +26,29 @@ export class CapacitorKeychain extends KeychainService {
   }
 }
 
-/** A browser has no secure store: secrets are kept in memory only, never in web storage. */
+/**
+ * A browser has no secure store: secrets are never kept in web storage in clear. A plain
+ * browser keeps them in memory only; the simulated phone seals them so they survive a reload.
+ */
 export class MemoryKeychain extends KeychainService {
   constructor(private readonly sim: SimulatedDevice) {
     super();
   }
 
-  get(key: string): Promise<string | null> {
-    return Promise.resolve(this.sim.keychain.get(key) ?? null);
+  async get(key: string): Promise<string | null> {
+    await this.sim.restoreKeychain();
+    return this.sim.keychain.get(key) ?? null;
   }
 
-  set(key: string, value: string): Promise<void> {
+  async set(key: string, value: string): Promise<void> {
+    await this.sim.restoreKeychain();
     this.sim.keychain.set(key, String(value));
-    return Promise.resolve();
+    await this.sim.keepKeychain(key, String(value));
   }
 
-  remove(key: string): Promise<void> {
+  async remove(key: string): Promise<void> {
+    await this.sim.restoreKeychain();
     this.sim.keychain.delete(key);
-    return Promise.resolve();
+    await this.sim.keepKeychain(key, null);
   }
 }

@@ -1,4 +1,5 @@
 import { simulatedPhone } from './runtime';
+import { SimKeychainStore } from './sim-keychain-store';
 
 // The phone the web build runs as in demos and end-to-end tests (settings.device). In a plain
 // browser (kind null) the same object still hosts the in-page notification tray and the closed
@@ -84,8 +85,12 @@ function permissionKey(name: string): string {
 }
 
 export class SimulatedDevice {
-  /** Keychain and secure store: memory only, gone with the page. */
+  /**
+   * Keychain and secure store. The simulated phone keeps them sealed across reloads (see
+   * `keychainStore`); in a plain browser they live in memory only, gone with the page.
+   */
   readonly keychain = new Map<string, string>();
+  private keychainRestored: Promise<void> | undefined;
   private readonly clickHandlers = new Set<(n: TrayNotification) => void>();
   private trayTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly scanWaiters: ((text: string) => void)[] = [];
@@ -141,6 +146,30 @@ export class SimulatedDevice {
     }
     this.memoryId ??= randomId();
     return this.memoryId;
+  }
+
+  /** Where the simulated phone's keychain outlives the page; none in a plain browser. */
+  private get keychainStore(): SimKeychainStore | null {
+    if (!this.kind || !SimKeychainStore.available()) return null;
+    this.sealedStore ??= new SimKeychainStore();
+    return this.sealedStore;
+  }
+  private sealedStore: SimKeychainStore | undefined;
+
+  /** Brings the kept keychain back once (entries set meanwhile win); never rejects. */
+  restoreKeychain(): Promise<void> {
+    this.keychainRestored ??= (async () => {
+      const kept = await this.keychainStore?.readAll().catch(() => undefined);
+      for (const [k, v] of kept ?? []) if (!this.keychain.has(k)) this.keychain.set(k, v);
+    })();
+    return this.keychainRestored;
+  }
+
+  /** Keeps a keychain change for the next reload (value null removes); never rejects. */
+  keepKeychain(key: string, value: string | null): Promise<void> {
+    const store = this.keychainStore;
+    if (!store) return Promise.resolve();
+    return (value === null ? store.remove(key) : store.write(key, value)).catch(() => undefined);
   }
 
   /** Wires the back key, Escape and the test controls; once. Only a simulated phone does this. */
