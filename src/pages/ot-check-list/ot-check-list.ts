@@ -52,6 +52,8 @@ export class OtCheckListPage implements OnInit, OnDestroy {
   readonly address = input<unknown>();
   /** The project's name for the header; no opener passes it, so the line stays empty. */
   readonly otCtractName = input<unknown>();
+  /** Passed by the opener but not read: the count comes from the reply. */
+  readonly passedCount = input<unknown>(undefined, { alias: 'checkedCount' });
   readonly checkedCount = signal<unknown>(undefined);
   private readonly paged = new PagedList<OtCheckRecord>();
   readonly list = this.paged.rows;
