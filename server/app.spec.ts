@@ -1,11 +1,11 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, redactUrl } from './app.js';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PRUNE_INTERVAL_MS, buildApp, redactUrl } from './app.js';
 import { openDb } from './db/index.js';
 import { DEMO } from './db/seed.js';
-import { FORM, TODAY, form, startTestServer, type TestServer } from './testing.js';
+import { FORM, PASSWORD, TODAY, form, startTestServer, type TestServer } from './testing.js';
 
 let s: TestServer;
 let guard: { token: string; userId: number };
@@ -246,5 +246,189 @@ describe('transport', () => {
     ['/app/api/apptitle', '/app/api/apptitle'],
   ])('log URL of %s hides secrets', (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
+  });
+});
+
+describe('malformed requests: in the envelope with error null, never echoed, nothing stored', () => {
+  const location = (fields: Record<string, string | number>) => () => ({
+    method: 'POST' as const,
+    url: '/app/api/location',
+    headers: FORM,
+    payload: form({ token: guard.token, x: 23.1, y: 113.2, precision: 10, ...fields }),
+  });
+  const checkin = (fields: Record<string, string | number>) => () => ({
+    method: 'POST' as const,
+    url: '/app/api/checkin',
+    headers: FORM,
+    payload: form({ token: guard.token, checkType: 0, workPlaceId: 1, contractId: 1, x: 23.1, y: 113.2, ...fields }),
+  });
+  const cases: [string, () => Parameters<TestServer['call']>[0], number][] = [
+    [
+      'a bad percent-escape in a path id',
+      () => ({ method: 'GET', url: `/app/api/user/%ZZ?token=${guard.token}` }),
+      400,
+    ],
+    [
+      'a 10 KB path id',
+      () => ({ method: 'GET', url: `/app/api/user/${'9'.repeat(10_240)}?token=${guard.token}` }),
+      414,
+    ],
+    ['a hexadecimal coordinate', location({ x: '0x10' }), 400],
+    ['an exponent', location({ y: '1.13e2' }), 400],
+    ['a coordinate with blanks', location({ x: ' 23.1' }), 400],
+    ['Infinity', location({ x: 'Infinity' }), 400],
+    ['a huge precision', location({ precision: '1e308' }), 400],
+    ['a precision of 50 km', location({ precision: 50_000 }), 400],
+    ['a negative precision', location({ precision: -1 }), 400],
+    ['one coordinate without the other', location({ y: '' }), 400],
+    ['a latitude out of range', location({ x: 91 }), 400],
+    ['a clock-in out of range', checkin({ x: 123, y: 500 }), 400],
+    ['a clock-in with a hexadecimal coordinate', checkin({ y: '0x71' }), 400],
+    ['a clock-in with one coordinate', checkin({ x: '' }), 400],
+    [
+      'a NUL in a device id',
+      () => ({
+        method: 'POST',
+        url: '/app/api/account/login',
+        headers: FORM,
+        payload: form({ username: DEMO.guard, password: PASSWORD, deviceId: 'ab\u0000cd' }),
+      }),
+      400,
+    ],
+    [
+      'an escape character in a version',
+      () => ({ method: 'GET', url: `/app/api/token?unionId=u&deviceId=d&version=1%1B[2J` }),
+      400,
+    ],
+  ];
+  const count = () =>
+    s.db
+      .prepare(
+        'SELECT (SELECT COUNT(*) FROM locations) AS l, (SELECT COUNT(*) FROM checkins) AS c, (SELECT COUNT(*) FROM tokens) AS t',
+      )
+      .get();
+  it.each(cases)('%s', async (_name, req, status) => {
+    const before = count();
+    const res = await s.app.inject(req());
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ error: null, message: expect.stringMatching(/./), result: null });
+    expect(res.body).not.toContain(guard.token);
+    expect(res.body).not.toMatch(/ZZ|999|0x|Infinity/);
+    expect(count()).toEqual(before);
+  });
+
+  it('answers a request over the header limit (a long query) in the envelope, without echo', async () => {
+    const address = await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const res = await fetch(`${address}/app/api/msg?token=${guard.token}&state=N&pad=${'x'.repeat(17_000)}`);
+    expect(res.status).toBe(431);
+    const body = await res.text();
+    expect(JSON.parse(body)).toEqual({ error: null, message: '请求过长', result: null });
+    expect(body).not.toContain(guard.token);
+  });
+});
+
+describe('logs', () => {
+  it('hold no union id, token or password, production mode included', async () => {
+    const lines: string[] = [];
+    const app = await buildApp({
+      db: s.db,
+      mode: 'production',
+      logger: 'info',
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    await app.inject({ method: 'GET', url: '/app/api/token?unionId=union-secret-1&deviceId=d' });
+    await app.inject({ method: 'GET', url: '/app/api/token?unionid=union-secret-2' });
+    await app.inject({
+      method: 'POST',
+      url: '/app/api/account/login',
+      payload: { username: 'x', password: 'pw-secret' },
+    });
+    await app.inject({ method: 'GET', url: `/app/api/user/%ZZ?token=${guard.token}` });
+    await app.close();
+    const log = lines.join('');
+    expect(log).toContain('unionId=[REDACTED]');
+    for (const secret of ['union-secret-1', 'union-secret-2', 'pw-secret', guard.token])
+      expect(log).not.toContain(secret);
+  });
+});
+
+describe('repeated clock-ins', () => {
+  it('answer a burst with one verdict and one row; a later clock-in counts again', async () => {
+    const { lat, lng } = DEMO.place;
+    const sched = await s.call({
+      method: 'GET',
+      url: `/app/api/schedule/${guard.userId}?token=${guard.token}&date=${TODAY}&type=normal`,
+    });
+    const [entry] = sched.body.result.schedule;
+    const send = (x: number, y: number) =>
+      s.call({
+        method: 'POST',
+        url: '/app/api/checkin',
+        headers: FORM,
+        payload: form({
+          token: guard.token,
+          checkType: 0,
+          x,
+          y,
+          precision: 8,
+          workPlaceId: entry.workPlaceId,
+          contractId: entry.contractId,
+        }),
+      });
+    const rows = () =>
+      (s.db.prepare('SELECT COUNT(*) AS n FROM checkins WHERE user_id = ?').get(guard.userId) as { n: number }).n;
+    const start = s.clock.now;
+    try {
+      const before = rows();
+      const burst = await Promise.all(Array.from({ length: 50 }, () => send(lat, lng)));
+      expect(new Set(burst.map((r) => JSON.stringify(r.body))).size).toBe(1);
+      expect(burst[0].body.message).toBe('打卡成功');
+      expect(rows()).toBe(before + 1);
+
+      const steps: [number, [number, number], string, number][] = [
+        [30_000, [39.9, 116.4], '打卡成功', 0], // within the window: the first verdict, from anywhere
+        [61_000, [39.9, 116.4], '打卡失败：位置异常', 1], // past it: a new clock-in
+        [10_000, [39.9, 116.4], '打卡失败：位置异常', 0], // the same failed try again
+        [10_000, [lat, lng], '打卡成功', 1], // a new position after a failure is a new try
+      ];
+      for (const [after, [x, y], message, added] of steps) {
+        s.clock.now = new Date(s.clock.now.getTime() + after);
+        const n = rows();
+        expect((await send(x, y)).body.message).toBe(message);
+        expect(rows()).toBe(n + added);
+      }
+    } finally {
+      s.clock.now = start;
+    }
+  });
+});
+
+describe('housekeeping', () => {
+  it('removes expired tokens and reports past the retention on a timer that stops with the server', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const h = await startTestServer({ locationRetentionDays: 30 });
+      const t = await h.login(DEMO.guard);
+      const old = h.db
+        .prepare(
+          "INSERT INTO locations (user_id, lat, lng, precision, time) VALUES (?, 23, 113, 5, '2025-01-01 08:00:00')",
+        )
+        .run(t.userId).lastInsertRowid;
+      const recent = (h.db.prepare('SELECT COUNT(*) AS n FROM locations').get() as { n: number }).n - 1;
+      const tokens = () => (h.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
+      expect(tokens()).toBe(1);
+
+      h.clock.now = new Date(h.clock.now.getTime() + 25 * 3_600_000);
+      vi.advanceTimersByTime(PRUNE_INTERVAL_MS);
+      expect(tokens()).toBe(0);
+      expect(h.db.prepare('SELECT 1 FROM locations WHERE id = ?').get(old)).toBeUndefined();
+      expect((h.db.prepare('SELECT COUNT(*) AS n FROM locations').get() as { n: number }).n).toBe(recent);
+
+      expect(vi.getTimerCount()).toBeGreaterThan(0);
+      await h.app.close();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -132,10 +132,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(formbody);
 
   // Tokens travel in query or body, never in cookies, so any origin may call.
-  app.addHook('onRequest', async (req, reply) => {
-    if (CORS_PREFIXES.some((p) => req.url.startsWith(p))) {
-      reply.header('Access-Control-Allow-Origin', '*');
-    }
+  // A callback hook: it runs on every request, and a promise each time costs more than the check.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (CORS_PREFIXES.some((p) => req.url.startsWith(p))) reply.header('Access-Control-Allow-Origin', '*');
+    done();
   });
   for (const prefix of CORS_PREFIXES) {
     app.options(`${prefix}*`, async (_req, reply) => {

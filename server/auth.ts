@@ -32,15 +32,19 @@ interface TokenRow {
   id: number;
   username: string;
   name: string;
+  roles: string | null;
 }
 
 // Prepared once per store: the hook runs on every request.
 function prepareStatements(db: Db) {
   return {
     roles: db.prepare('SELECT role FROM user_roles WHERE user_id = ? ORDER BY position, role').pluck(),
+    // Roles come along in one text, joined by the unit separator (no role name holds it).
     token: db.prepare(
-      `SELECT t.expires_at, t.supersedes, u.id, u.username, u.name FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ?`,
+      `SELECT t.expires_at, t.supersedes, u.id, u.username, u.name,
+         (SELECT group_concat(role, char(31)) FROM
+           (SELECT role FROM user_roles WHERE user_id = u.id ORDER BY position, role)) AS roles
+       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
     ),
     replace: db.prepare('UPDATE tokens SET replaced_by = ? WHERE user_id = ? AND device_id = ?'),
     insert: db.prepare(
@@ -132,7 +136,7 @@ export function installAuth(api: FastifyInstance, ctx: Ctx): void {
     ];
     if (claimed.some((c) => c !== undefined && c !== id)) throw forbidden('身份信息不符');
 
-    const roles = s.roles.all(row.id) as string[];
+    const roles = row.roles ? row.roles.split('\u001f') : [];
     if (config.roles && !roles.some((r) => config.roles!.includes(r))) throw forbidden('无权访问');
     req.user = { id: row.id, username: row.username, name: row.name, roles };
   });

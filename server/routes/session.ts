@@ -2,11 +2,57 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AttemptLimiter, issueToken, rolesOf, userOf } from '../auth.js';
 import { DUMMY_HASH, verifyPassword } from '../crypto.js';
 import { badInput, bodyOf, ok, position, queryOf, refuse, text, type Ctx } from '../http.js';
+import type { Db } from '../db/index.js';
 import { fmtSecond } from '../time.js';
+
+type Statement = ReturnType<Db['prepare']>;
 
 export const PACKAGE_PREFIX = 'CYW_';
 export const LOGIN_REFUSED = '用户名或密码错误';
 export const LOGIN_LIMITED = '登录尝试过于频繁，请稍后再试';
+
+/**
+ * Group commit: the rows of one turn of the event loop go into the store in one transaction, and
+ * each request is answered once its row is committed. Every phone reports each minute, and one
+ * commit per row would spend most of the time writing the log.
+ */
+class GroupWriter {
+  private pending: { row: unknown[]; done: () => void; fail: (e: unknown) => void }[] = [];
+  private readonly insert: Statement;
+  private readonly insertAll: (rows: unknown[][]) => void;
+
+  constructor(db: Db, sql: string) {
+    this.insert = db.prepare(sql);
+    this.insertAll = db.transaction((rows: unknown[][]) => {
+      for (const row of rows) this.insert.run(row);
+    });
+  }
+
+  write(row: unknown[]): Promise<void> {
+    return new Promise((done, fail) => {
+      if (this.pending.push({ row, done, fail }) === 1) setImmediate(() => this.flush());
+    });
+  }
+
+  private flush(): void {
+    const batch = this.pending;
+    this.pending = [];
+    try {
+      this.insertAll(batch.map((p) => p.row));
+      for (const p of batch) p.done();
+    } catch {
+      // One bad row must not fail the others: write them one by one.
+      for (const p of batch) {
+        try {
+          this.insert.run(p.row);
+          p.done();
+        } catch (e) {
+          p.fail(e);
+        }
+      }
+    }
+  }
+}
 
 /** The origin links are built on: the configured public address, else the address the server listens on. */
 function publicOrigin(req: FastifyRequest, ctx: Ctx): string {
@@ -28,7 +74,8 @@ export function registerSession(api: FastifyInstance, ctx: Ctx): void {
     `SELECT u.name, u.code, COALESCE(d.name, '') AS departmentName, u.sex, u.phone_num AS phoneNum
      FROM users u LEFT JOIN departments d ON d.id = u.department_id WHERE u.id = ?`,
   );
-  const insertLocation = db.prepare(
+  const reports = new GroupWriter(
+    db,
     'INSERT INTO locations (user_id, lat, lng, precision, time) VALUES (?, ?, ?, ?, ?)',
   );
 
@@ -86,7 +133,7 @@ export function registerSession(api: FastifyInstance, ctx: Ctx): void {
     const user = userOf(req);
     // Before the first fix the app sends empty coordinates: keep the report, without a position.
     const p = position(bodyOf(req));
-    insertLocation.run(user.id, p?.lat ?? null, p?.lng ?? null, p?.precision ?? null, fmtSecond(ctx.now()));
+    await reports.write([user.id, p?.lat ?? null, p?.lng ?? null, p?.precision ?? null, fmtSecond(ctx.now())]);
     return ok({});
   });
 

@@ -1,0 +1,201 @@
+// `npm run bench:server`: the back-end's POST location beside a bare Fastify route with the same body
+// parser, then the rows stored against the 2xx replies, then apptitle while 20 connections send wrong
+// passwords. Prints only; it asserts nothing.
+import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { freePort, startBackend, waitForHttp } from '../scripts/lib.mjs';
+
+const CONNECTIONS = 50;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const PASSWORD = 'bench-pass';
+const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
+const OK = JSON.stringify({ error: null, message: '', result: {} });
+
+async function startBare() {
+  const port = await freePort();
+  const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--bare', String(port)], { stdio: 'inherit' });
+  const url = `http://127.0.0.1:${port}`;
+  await waitForHttp(`${url}/`, { child });
+  return {
+    url,
+    stop: () =>
+      new Promise((done) => {
+        if (child.exitCode !== null) return done();
+        child.once('exit', done);
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+async function post(url, body) {
+  const res = await fetch(url, { method: 'POST', headers: FORM, body: new URLSearchParams(body) });
+  return res.json();
+}
+
+/** Signs in the seeded users and gives one position report body per user. */
+async function reportBodies(backend) {
+  const db = new Database(backend.dbFile, { readonly: true });
+  const names = db.prepare("SELECT username FROM users WHERE username LIKE 'guard%' ORDER BY id").pluck().all();
+  db.close();
+  const bodies = [];
+  for (const username of names) {
+    const reply = await post(`${backend.url}/app/api/account/login`, {
+      username,
+      password: PASSWORD,
+      deviceId: username,
+    });
+    const { token, userId } = reply.result;
+    const lat = (23.1 + Math.random() / 100).toFixed(6);
+    const lng = (113.26 + Math.random() / 100).toFixed(6);
+    bodies.push(new URLSearchParams({ token, userId: String(userId), x: lat, y: lng, precision: '12' }).toString());
+  }
+  return bodies;
+}
+
+function load(url, opts) {
+  return autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...opts });
+}
+
+function reports(url, bodies, duration = SECONDS) {
+  let i = 0;
+  return load(url, {
+    duration,
+    requests: [
+      {
+        method: 'POST',
+        path: '/app/api/location',
+        headers: FORM,
+        setupRequest: (req) => ({ ...req, body: bodies[i++ % bodies.length] }),
+      },
+    ],
+  });
+}
+
+function countedReports(url, bodies, amount) {
+  let i = 0;
+  return autocannon({
+    url,
+    connections: CONNECTIONS,
+    amount,
+    requests: [
+      {
+        method: 'POST',
+        path: '/app/api/location',
+        headers: FORM,
+        setupRequest: (req) => ({ ...req, body: bodies[i++ % bodies.length] }),
+      },
+    ],
+  });
+}
+
+const row = (name, r) => ({
+  target: name,
+  'req/s': Math.round(r.requests.average),
+  'p50 ms': r.latency.p50,
+  'p99 ms': r.latency.p99,
+  errors: r.errors + r.timeouts + r.non2xx,
+  '2xx': r['2xx'],
+});
+
+function storedRows(dbFile) {
+  const db = new Database(dbFile, { readonly: true });
+  const n = db.prepare('SELECT COUNT(*) FROM locations').pluck().get();
+  db.close();
+  return n;
+}
+
+async function apptitleUnderGuessing(backend, token, label) {
+  const names = ['guard01', 'guard02', 'guard03', 'leader01', 'nobody'];
+  let i = 0;
+  const title = () =>
+    load(`${backend.url}/app/api/apptitle?token=${token}`, { connections: 10, duration: Math.max(3, SECONDS / 2) });
+  const quiet = await title();
+  const [guessing, busy] = await Promise.all([
+    load(`${backend.url}/app/api/account/login`, {
+      connections: 20,
+      duration: Math.max(3, SECONDS / 2),
+      requests: [
+        {
+          method: 'POST',
+          path: '/app/api/account/login',
+          headers: FORM,
+          setupRequest: (req) => ({ ...req, body: `username=${names[i++ % names.length]}&password=wrong${i}` }),
+        },
+      ],
+    }),
+    title(),
+  ]);
+  return [
+    {
+      case: label,
+      'apptitle p99 ms quiet': quiet.latency.p99,
+      'apptitle p99 ms while guessing': busy.latency.p99,
+      'sign-in replies/s': Math.round(guessing.requests.average),
+      'refused as limited': guessing.statusCodeStats?.['429']?.count ?? 0,
+    },
+  ];
+}
+
+async function main() {
+  const env = { DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'warn' };
+  console.log(`Back-end benchmark: ${CONNECTIONS} connections, ${SECONDS} s a run, Node ${process.version}\n`);
+  const backend = await startBackend({ mode: 'demo', staticDir: '/nonexistent', env });
+  const bare = await startBare();
+  const unlimited = [];
+  try {
+    const bodies = await reportBodies(backend);
+    // Warm both up (JIT, page cache), then measure one after the other so they don't share the CPU.
+    await reports(`${bare.url}`, bodies, 2);
+    await reports(`${backend.url}`, bodies, 2);
+    const bareRun = await reports(bare.url, bodies);
+    const backendRun = await reports(backend.url, bodies);
+    // A timed run drops the replies still under way when it ends; a counted run answers every request.
+    const before = storedRows(backend.dbFile);
+    const counted = await countedReports(backend.url, bodies, Math.round(backendRun.requests.average * 3));
+    const stored = storedRows(backend.dbFile) - before;
+
+    console.log('POST location, form body');
+    console.table([row('bare Fastify + formbody', bareRun), row('back-end', backendRun)]);
+    console.log(`ratio back-end / bare: ${(backendRun.requests.average / bareRun.requests.average).toFixed(2)}`);
+    const sent = counted['2xx'];
+    console.log(
+      `rows stored ${stored} against ${sent} replies 2xx (${counted.errors + counted.non2xx} other) in a run of ` +
+        `${counted.requests.sent} requests: ${stored === sent ? 'none lost' : `${sent - stored} missing`}\n`,
+    );
+
+    const token = new URLSearchParams(bodies[0]).get('token');
+    unlimited.push(...(await apptitleUnderGuessing(backend, token, 'default sign-in limits')));
+    // Every guess hashed: shows the checks themselves no longer hold up other requests.
+    const open = await startBackend({
+      mode: 'demo',
+      staticDir: '/nonexistent',
+      env: { ...env, LOGIN_MAX_PER_USER: '100000000', LOGIN_MAX_PER_ADDRESS: '100000000' },
+    });
+    try {
+      const [first] = await reportBodies({ url: open.url, dbFile: open.dbFile }).then((b) => b.slice(0, 1));
+      unlimited.push(...(await apptitleUnderGuessing(open, new URLSearchParams(first).get('token'), 'limits off')));
+    } finally {
+      await open.stop();
+    }
+    console.log('apptitle (10 connections) while 20 connections send wrong passwords');
+    console.table(unlimited);
+  } finally {
+    await bare.stop();
+    await backend.stop();
+  }
+}
+
+// The bare route: the same framework and body parser, no store, no auth.
+if (process.argv[2] === '--bare') {
+  const { default: Fastify } = await import('fastify');
+  const { default: formbody } = await import('@fastify/formbody');
+  const app = Fastify({ logger: false });
+  await app.register(formbody);
+  app.post('/app/api/location', async () => JSON.parse(OK));
+  await app.listen({ port: Number(process.argv[3]), host: '127.0.0.1' });
+  process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
+} else {
+  await main();
+}
