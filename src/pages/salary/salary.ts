@@ -131,12 +131,13 @@ export class SalaryPage {
     if (!this.guard.isCurrent(ticket)) return;
     const rows = listMember<unknown>(reply, 'payroll');
     if (!rows) return;
-    for (const r of rows) {
-      if (typeof r !== 'object' || r === null || Array.isArray(r)) continue;
-      const record = r as PayrollRecord;
-      this.salary.set(amount(record['salary']));
-      this.realSalary.set(amount(record['realSalary']));
-      this.list.update((l) => [...l, record]);
+    const records = rows.filter((r): r is PayrollRecord => typeof r === 'object' && r !== null && !Array.isArray(r));
+    // The totals show the last record of the month.
+    const last = records.at(-1);
+    if (last) {
+      this.salary.set(amount(last['salary']));
+      this.realSalary.set(amount(last['realSalary']));
     }
+    this.list.set(records);
   }
 }
