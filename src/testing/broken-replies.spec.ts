@@ -1,16 +1,20 @@
 import { ErrorHandler, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AbsListPage } from '../pages/abs-list/abs-list';
-import { AddressBookPage } from '../pages/address-book/address-book';
-import { AnalysisPage } from '../pages/analysis/analysis';
-import { FreeNumberPage } from '../pages/free-number/free-number';
-import { PickListPage } from '../pages/pick-list/pick-list';
-import { RestPeoplePage } from '../pages/rest-people/rest-people';
-import { SalaryPage } from '../pages/salary/salary';
 import { AboutMePage } from '../pages/about-me/about-me';
 import { CheckApplyPage } from '../pages/check-apply/check-apply';
 import { CheckListPage } from '../pages/check-list/check-list';
 import { CheckPage } from '../pages/check/check';
+import { InspectionPage } from '../pages/inspection/inspection';
+import { OtCheckListPage } from '../pages/ot-check-list/ot-check-list';
+import { OtCheckPage } from '../pages/ot-check/ot-check';
+import { OtDetailsPage } from '../pages/ot-details/ot-details';
+import { OtListPage } from '../pages/ot-list/ot-list';
+import { OtQrCodePage } from '../pages/ot-qr-code/ot-qr-code';
+import { ReplCheckPage } from '../pages/repl-check/repl-check';
+import { ScanPage } from '../pages/scan/scan';
+import { TemporaryListPage } from '../pages/temporary-list/temporary-list';
+import { TemporaryPage } from '../pages/temporary/temporary';
 import { HomePage } from '../pages/home/home';
 import { LeaveApplyPage } from '../pages/leave-apply/leave-apply';
 import { LeaveAuditApprovalPendingPage } from '../pages/leave-audit-approval-pending/leave-audit-approval-pending';
@@ -89,6 +93,21 @@ const PAGES: [string, Type<unknown>, Record<string, unknown>, ((page: any) => un
   ['TodealPage', TodealPage, {}, (p) => p.doInfinite()],
   ['ShowTodealPage', ShowTodealPage, { id: 1, my: '1', submitContext: MARKUP_PARAM }, (p) => p.save()],
   ['CheckPage', CheckPage, { type: 0 }, (p) => p.takepicker()],
+  ['ScanPage', ScanPage, {}, (p) => p.isJsonOrString('12,7')],
+  ['InspectionPage', InspectionPage, { taskId: 'DC1' }, (p) => p.submitPhoto()],
+  ['OtListPage', OtListPage, {}, (p) => p.doInfinite()],
+  ['OtDetailsPage', OtDetailsPage, { item: { otContractId: 1, workPlaceId: 2 } }, (p) => p.doInfinite()],
+  ['OtQrCodePage', OtQrCodePage, { workPlaceId: 2, otContractId: 1 }],
+  [
+    'OtCheckListPage',
+    OtCheckListPage,
+    { workPlaceId: 2, otContractId: 1 },
+    (p) => p.getItems({ target: { value: 'a' } }),
+  ],
+  ['TemporaryPage', TemporaryPage, { content: MARKUP_PARAM, otContractId: 1 }, (p) => p.submituid()],
+  ['TemporaryListPage', TemporaryListPage, {}, (p) => p.getItems({ target: { value: 'a' } })],
+  ['OtCheckPage', OtCheckPage, {}, (p) => p.saveGPS()],
+  ['ReplCheckPage', ReplCheckPage, {}, (p) => p.saveGPS(1)],
   ['CheckListPage', CheckListPage, {}],
   ['MyclockPage', MyclockPage, { x: 23.1, y: 113.2, cx: 23.1, cy: 113.2, radius: 300 }],
   ['CheckApplyPage', CheckApplyPage, {}],
@@ -128,47 +147,6 @@ const PAGES: [string, Type<unknown>, Record<string, unknown>, ((page: any) => un
     (p) => {
       p.setOpinion('同意');
       return p.save(1);
-    },
-  ],
-  [
-    'AnalysisPage',
-    AnalysisPage,
-    {},
-    (p) => {
-      p.getGPS();
-      p.ionViewWillEnter();
-      p.ionViewDidEnter();
-    },
-  ],
-  ['FreeNumberPage', FreeNumberPage, {}, (p) => p.requestDate()],
-  [
-    'RestPeoplePage',
-    RestPeoplePage,
-    {},
-    (p) => {
-      p.doInfinite();
-      p.getItems({ target: { value: 'x' } });
-      for (const c of p.menus()) p.clickItem(c);
-    },
-  ],
-  ['SalaryPage', SalaryPage, {}],
-  [
-    'AddressBookPage',
-    AddressBookPage,
-    {},
-    (p) => {
-      p.doInfinite();
-      p.getItems({ target: { value: 'x' } });
-      for (const c of p.list()) p.takePhone(c.phoneNum);
-    },
-  ],
-  [
-    'PickListPage',
-    PickListPage,
-    {},
-    (p) => {
-      p.getItems({ target: { value: 'x' } });
-      for (const d of p.listall) p.openDetail(d);
     },
   ],
 ];
