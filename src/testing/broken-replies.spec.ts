@@ -1,6 +1,12 @@
 import { ErrorHandler, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AbsListPage } from '../pages/abs-list/abs-list';
+import { AddressBookPage } from '../pages/address-book/address-book';
+import { AnalysisPage } from '../pages/analysis/analysis';
+import { FreeNumberPage } from '../pages/free-number/free-number';
+import { PickListPage } from '../pages/pick-list/pick-list';
+import { RestPeoplePage } from '../pages/rest-people/rest-people';
+import { SalaryPage } from '../pages/salary/salary';
 import { AboutMePage } from '../pages/about-me/about-me';
 import { CheckApplyPage } from '../pages/check-apply/check-apply';
 import { CheckListPage } from '../pages/check-list/check-list';
@@ -147,6 +153,47 @@ const PAGES: [string, Type<unknown>, Record<string, unknown>, ((page: any) => un
     (p) => {
       p.setOpinion('同意');
       return p.save(1);
+    },
+  ],
+  [
+    'AnalysisPage',
+    AnalysisPage,
+    {},
+    (p) => {
+      p.getGPS();
+      p.ionViewWillEnter();
+      p.ionViewDidEnter();
+    },
+  ],
+  ['FreeNumberPage', FreeNumberPage, {}, (p) => p.requestDate()],
+  [
+    'RestPeoplePage',
+    RestPeoplePage,
+    {},
+    (p) => {
+      p.doInfinite();
+      p.getItems({ target: { value: 'x' } });
+      for (const c of p.menus()) p.clickItem(c);
+    },
+  ],
+  ['SalaryPage', SalaryPage, {}],
+  [
+    'AddressBookPage',
+    AddressBookPage,
+    {},
+    (p) => {
+      p.doInfinite();
+      p.getItems({ target: { value: 'x' } });
+      for (const c of p.list()) p.takePhone(c.phoneNum);
+    },
+  ],
+  [
+    'PickListPage',
+    PickListPage,
+    {},
+    (p) => {
+      p.getItems({ target: { value: 'x' } });
+      for (const d of p.listall) p.openDetail(d);
     },
   ],
 ];

@@ -61,6 +61,19 @@ const record = (i: number) => ({
   submitContext: text(i),
   supervisionTime: '2025-03-04 08:00:00',
   state: text(i),
+  name: text(i),
+  cname: text(i),
+  count: i,
+  percent: i / 2,
+  phoneNum: i % 2 ? '138 0000 ' + i : text(i),
+  dutyName: text(i),
+  department: text(i),
+  salary: text(i),
+  realSalary: i,
+  detail: [
+    { officeSupply: { name: text(i), systime: text(i), officeSupplyWarehouse: { name: text(i), type: text(i) } } },
+    i,
+  ],
 });
 
 const LISTS = [
@@ -74,6 +87,15 @@ const LISTS = [
   'leaveAudits',
   'reports',
   'mails',
+  'list',
+  'main',
+  'medium',
+  'locations',
+  'contracts',
+  'restPeople',
+  'payroll',
+  'contacts',
+  'lends',
   'checkedList',
   'applyList',
 ];
