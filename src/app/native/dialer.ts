@@ -6,8 +6,9 @@ export abstract class DialerService {
   abstract call(number: string): void;
 }
 
+/** The address the phone hands to its dialler; a leading "+" stays as it is. */
 export function telUrl(number: string): string {
-  return 'tel:' + encodeURIComponent(String(number).replace(/\s+/g, ''));
+  return 'tel:' + encodeURIComponent(String(number).replace(/\s+/g, '')).replace(/^%2B/, '+');
 }
 
 export class SystemDialer extends DialerService {
@@ -16,13 +17,13 @@ export class SystemDialer extends DialerService {
   }
 }
 
-/** The simulated phone records the number (`__simDevice.calls`) instead of leaving the page. */
+/** The simulated phone records the address it would open (`__simDevice.calls`) instead of leaving the page. */
 export class SimDialer extends DialerService {
   constructor(private readonly sim: SimulatedDevice) {
     super();
   }
 
   call(number: string): void {
-    this.sim.recordCall(String(number));
+    this.sim.recordCall(telUrl(number));
   }
 }

@@ -34,7 +34,7 @@ export interface SimDeviceControl {
   scanQr?: (text: string) => void;
   /** Opens the notification shade and keeps it open. */
   openTray?: () => void;
-  /** Numbers handed to the dialler, oldest first. */
+  /** Addresses the dialler was asked to open ("tel:..."), oldest first. */
   calls?: string[];
 }
 
@@ -368,7 +368,7 @@ export class SimulatedDevice {
     this.scanWaiters.splice(0).forEach((w) => w(String(text)));
   }
 
-  /** Records a number handed to the dialler. */
+  /** Records the address the dialler was asked to open. */
   recordCall(number: string): void {
     (this.control().calls ??= []).push(number);
   }
