@@ -9,6 +9,7 @@ import { freePort, startBackend, waitForHttp } from '../scripts/lib.mjs';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const ROUNDS = 3;
 const PASSWORD = 'bench-pass';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
 const OK = JSON.stringify({ error: null, message: '', result: {} });
@@ -139,7 +140,7 @@ async function apptitleUnderGuessing(backend, token, label) {
 }
 
 async function main() {
-  const env = { DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'warn' };
+  const env = { DEMO_PASSWORD: PASSWORD, LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' };
   console.log(`Back-end benchmark: ${CONNECTIONS} connections, ${SECONDS} s a run, Node ${process.version}\n`);
   const backend = await startBackend({ mode: 'demo', staticDir: '/nonexistent', env });
   const bare = await startBare();
@@ -149,8 +150,15 @@ async function main() {
     // Warm both up (JIT, page cache), then measure one after the other so they don't share the CPU.
     await reports(`${bare.url}`, bodies, 2);
     await reports(`${backend.url}`, bodies, 2);
-    const bareRun = await reports(bare.url, bodies);
-    const backendRun = await reports(backend.url, bodies);
+    // Alternate rounds and keep the median one: other work on the machine moves single runs.
+    const rounds = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      const b = await reports(bare.url, bodies);
+      const a = await reports(backend.url, bodies);
+      rounds.push({ bare: b, backend: a, ratio: a.requests.average / b.requests.average });
+    }
+    rounds.sort((x, y) => x.ratio - y.ratio);
+    const { bare: bareRun, backend: backendRun } = rounds[Math.floor(ROUNDS / 2)];
     // A timed run drops the replies still under way when it ends; a counted run answers every request.
     const before = storedRows(backend.dbFile);
     const counted = await countedReports(backend.url, bodies, Math.round(backendRun.requests.average * 3));
@@ -158,7 +166,10 @@ async function main() {
 
     console.log('POST location, form body');
     console.table([row('bare Fastify + formbody', bareRun), row('back-end', backendRun)]);
-    console.log(`ratio back-end / bare: ${(backendRun.requests.average / bareRun.requests.average).toFixed(2)}`);
+    console.log(
+      `ratio back-end / bare: ${(backendRun.requests.average / bareRun.requests.average).toFixed(2)} ` +
+        `(median of ${ROUNDS} rounds: ${rounds.map((r) => r.ratio.toFixed(2)).join(', ')})`,
+    );
     const sent = counted['2xx'];
     console.log(
       `rows stored ${stored} against ${sent} replies 2xx (${counted.errors + counted.non2xx} other) in a run of ` +

@@ -54,6 +54,8 @@ function prepareStatements(db: Db) {
     endReplaced: db.prepare('DELETE FROM tokens WHERE replaced_by = ?'),
     settle: db.prepare('UPDATE tokens SET supersedes = 0 WHERE token_hash = ?'),
     pruneExpired: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
+    /** Tokens looked up in the last moments: a phone's requests come in runs. */
+    seen: new Map<string, { row: TokenRow; until: number }>(),
   };
 }
 const cache = new WeakMap<Db, ReturnType<typeof prepareStatements>>();
@@ -93,7 +95,25 @@ export function issueToken(ctx: Ctx, userId: number, deviceId?: string, version?
 
 /** Removes tokens that have expired; the server's timer calls it. */
 export function pruneTokens(ctx: Ctx): number {
-  return statementsOf(ctx.db).pruneExpired.run(ctx.now().getTime()).changes;
+  const s = statementsOf(ctx.db);
+  s.seen.clear();
+  return s.pruneExpired.run(ctx.now().getTime()).changes;
+}
+
+/** How long a looked-up token is taken from memory; bounds how late a change made outside this process shows. */
+const SEEN_MS = 5_000;
+const SEEN_MAX = 50_000;
+
+function lookUp(s: ReturnType<typeof prepareStatements>, hash: string): TokenRow | undefined {
+  const now = Date.now();
+  const hit = s.seen.get(hash);
+  if (hit && hit.until > now) return hit.row;
+  const row = s.token.get(hash) as TokenRow | undefined;
+  if (row) {
+    if (s.seen.size >= SEEN_MAX) s.seen.clear();
+    s.seen.set(hash, { row, until: now + SEEN_MS });
+  }
+  return row;
 }
 
 function scalar(v: unknown): string | undefined {
@@ -117,7 +137,7 @@ export function installAuth(api: FastifyInstance, ctx: Ctx): void {
     const token = scalar(body.token) ?? scalar(query.token);
     if (!token) throw new ApiError(401, '未登录，请先登录');
     const hash = sha256(token);
-    const row = s.token.get(hash) as TokenRow | undefined;
+    const row = lookUp(s, hash);
     if (!row) throw new ApiError(401, '登录已失效，请重新登录');
     if (row.expires_at <= ctx.now().getTime()) throw new ApiError(401, '登录已过期，请重新登录');
     if (row.supersedes) {
@@ -126,6 +146,8 @@ export function installAuth(api: FastifyInstance, ctx: Ctx): void {
         s.endReplaced.run(hash);
         s.settle.run(hash);
       })();
+      row.supersedes = 0;
+      s.seen.clear();
     }
 
     const id = String(row.id);
