@@ -285,6 +285,7 @@ describe('malformed requests: in the envelope with error null, never echoed, not
     ['a clock-in out of range', checkin({ x: 123, y: 500 }), 400],
     ['a clock-in with a hexadecimal coordinate', checkin({ y: '0x71' }), 400],
     ['a clock-in with one coordinate', checkin({ x: '' }), 400],
+    ['a clock-in with blanks around an id', checkin({ workPlaceId: ' 1' }), 400],
     [
       'a NUL in a device id',
       () => ({

@@ -91,6 +91,11 @@ const FRAMEWORK_FAULTS: Record<string, [number, string]> = {
   FST_ERR_MAX_PARAM_LENGTH: [414, '请求地址过长'],
 };
 
+const CLIENT_FAULTS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', '请求过长'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', '请求超时'],
+};
+
 /**
  * Faults the HTTP parser meets before a request exists (header block too large, broken request
  * line). The envelope is written by hand; nothing of the raw request, which may carry the token,
@@ -98,17 +103,12 @@ const FRAMEWORK_FAULTS: Record<string, [number, string]> = {
  */
 function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, text] =
-    err.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, '请求过长']
-      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, '请求超时']
-        : [400, '请求格式错误'];
+  const [status, reason, text] = CLIENT_FAULTS[err.code ?? ''] ?? [400, 'Bad Request', '请求格式错误'];
   const body = JSON.stringify(faultEnvelope(status, text));
   if (socket.writable) {
     socket.write(
-      `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy();

@@ -90,7 +90,7 @@ export function text(src: Fields, key: string, opts: TextOpts = {}): string | un
   return s;
 }
 
-/** An integer field (number or numeric text) within bounds. */
+/** An integer field (a number, or decimal digits with an optional minus) within bounds. */
 export function int(
   src: Fields,
   key: string,
@@ -102,8 +102,8 @@ export function int(
     if (opts.required) throw badInput(`缺少参数 ${key}`);
     return undefined;
   }
-  if (!/^-?\d+$/.test(s.trim())) throw badInput(`参数 ${key} 格式错误`);
-  const n = Number(s.trim());
+  if (!/^-?\d+$/.test(s)) throw badInput(`参数 ${key} 格式错误`);
+  const n = Number(s);
   if (!Number.isSafeInteger(n) || n < (opts.min ?? -Infinity) || n > (opts.max ?? Infinity)) {
     throw badInput(`参数 ${key} 超出范围`);
   }
