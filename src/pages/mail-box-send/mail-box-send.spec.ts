@@ -33,6 +33,7 @@ describe('MailBoxSendPage', () => {
 
   it('fills the phone from the user record', async () => {
     h = mountPage(MailBoxSendPage);
+    expect(h.el.querySelector('.mail-type-label')?.textContent).toBe('监督类型:   请选择信箱类型>');
     const req = userRequest();
     expect(query(req)).toEqual({ token: TOKEN });
     await answer(req, { result: { userInfo: { phoneNum: '13800000001' } } }, h.fixture);

@@ -29,6 +29,8 @@ export const MAIL_TYPES: readonly { label: string; value: string }[] = [
   { label: '举报', value: '2' },
 ];
 export const SAVING = '提交保存中...';
+/** Kept out of the template, whose compiler folds runs of blanks in text. */
+export const KIND_PROMPT = '监督类型:   请选择信箱类型>';
 
 type Form = Pick<MailBoxSendPage, 'mailType' | 'phone' | 'content'>;
 
@@ -69,6 +71,7 @@ export class MailBoxSendPage implements OnInit {
   private readonly loadingCtrl = inject(LoadingController);
 
   readonly types = MAIL_TYPES;
+  readonly kindPrompt = KIND_PROMPT;
   readonly mailType = signal<string | null>(null);
   readonly content = signal('');
   readonly phone = signal('');
