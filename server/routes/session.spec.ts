@@ -324,6 +324,21 @@ describe('location', () => {
     expect(new Set(rows.map((r) => r.userId)).size).toBe(rows.length);
   });
 
+  it('stores every report of a burst from many phones before answering it', async () => {
+    const phones = await Promise.all([DEMO.guard, DEMO.otherGuard, DEMO.approver].map((u) => s.login(u)));
+    const count = () => (s.db.prepare('SELECT COUNT(*) AS n FROM locations').get() as { n: number }).n;
+    const before = count();
+    const replies = await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        report(phones[i % 3].token, { x: (23 + i / 1000).toFixed(3), y: 113.3, precision: 9 }),
+      ),
+    );
+    expect(replies.every((r) => r.status === 200 && r.body.error === null)).toBe(true);
+    expect(count()).toBe(before + 300);
+    const last = (await positions()).find((r) => r.userId === phones[2].userId)!;
+    expect(last.x).toBeCloseTo(wgs84tobd09(113.3, 23.299).lat, 9);
+  });
+
   it('answers the last positions from their own table on a long history, and prunes by age', async () => {
     const users = (s.db.prepare('SELECT id FROM users ORDER BY id LIMIT 5').all() as { id: number }[]).map((u) => u.id);
     const insert = s.db.prepare('INSERT INTO locations (user_id, lat, lng, precision, time) VALUES (?, ?, ?, ?, ?)');
