@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastController } from './ionic';
 import { type Observable, firstValueFrom } from 'rxjs';
 import { AppGlobal } from './app-global';
 import { Session } from './session';

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -8,18 +9,7 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonList,
-  IonMenu,
-  IonNav,
-  IonToolbar,
-  MenuController,
-  ToastController,
-} from '@ionic/angular/standalone';
+import { IonNav, MenuController, ToastController, defineFirstScreenElements } from './ionic';
 // The sign-in page is the one page in the first bundle: a sign-out must show it with no fetch.
 import { LoginPage } from '../pages/login/login';
 import { Api, type ApiResponse, listMember, member } from './api';
@@ -48,7 +38,9 @@ export const VERSION_INTERVAL_MS = 3_600_000;
 @Component({
   selector: 'app-root',
   templateUrl: './app-shell.html',
-  imports: [IonApp, IonNav, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem],
+  // Its elements are registered by hand, so their code is in the first bundle and no other.
+  imports: [IonNav],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppShell implements OnDestroy {
@@ -84,6 +76,7 @@ export class AppShell implements OnDestroy {
   private rootChanges = 0;
 
   constructor() {
+    defineFirstScreenElements();
     this.removeSignOut = this.session.onSignOut(() => this.setRootPage(LoginPage));
     afterNextRender(() => {
       const nav = this.navRef()?.nativeElement as HTMLIonNavElement | undefined;

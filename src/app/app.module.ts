@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { type ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicAngular } from './ionic';
 import { AppShell } from './app-shell';
 import { RedactingErrorHandler } from './error-handler';
 import { type SimulatedDeviceCode, provideNativeServices } from './native';

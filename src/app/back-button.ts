@@ -1,5 +1,5 @@
 import { Injectable, type OnDestroy, inject, reflectComponentType } from '@angular/core';
-import { ActionSheetController, AlertController, MenuController, ToastController } from '@ionic/angular/standalone';
+import { ActionSheetController, AlertController, MenuController, ToastController } from './ionic';
 import { AppGlobal } from './app-global';
 import { AppExitService } from './native/app-exit';
 import { KeyboardService } from './native/keyboard';

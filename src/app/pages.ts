@@ -1,5 +1,5 @@
 import { Injectable, type Type, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastController } from './ionic';
 import { AppGlobal } from './app-global';
 import { PAGE_LOADERS, PAGE_NAMES, type PageName } from './page-loaders';
 

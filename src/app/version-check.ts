@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from './ionic';
 import { settings } from '../settings';
 import { Api, member } from './api';
 import { AppGlobal } from './app-global';

@@ -5,7 +5,7 @@ import {
   inject,
   provideEnvironmentInitializer,
 } from '@angular/core';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '../ionic';
 import { AndroidPermissionsService, CapacitorAndroidPermissions, SimAndroidPermissions } from './android-permissions';
 import { AppExitService, CapacitorAppExit, WebAppExit } from './app-exit';
 import { AppVersionService, CapacitorAppVersion, WebAppVersion } from './app-version';

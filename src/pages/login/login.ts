@@ -1,16 +1,12 @@
-import { ChangeDetectionStrategy, Component, type OnDestroy, inject, signal } from '@angular/core';
 import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  LoadingController,
-} from '@ionic/angular/standalone';
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  type OnDestroy,
+  inject,
+  signal,
+} from '@angular/core';
+import { LoadingController, defineFirstScreenElements } from '../../app/ionic';
 import { Api, type ApiResponse, listMember, member } from '../../app/api';
 import { AppGlobal } from '../../app/app-global';
 import { AppVersionService } from '../../app/native/app-version';
@@ -34,7 +30,8 @@ function reasonText(reason: unknown): string {
 @Component({
   selector: 'page-login',
   templateUrl: './login.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton, IonFooter],
+  // The first screen: its elements are registered by hand so only they come with the first bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage implements OnDestroy {
@@ -63,6 +60,7 @@ export class LoginPage implements OnDestroy {
   private homeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
+    defineFirstScreenElements();
     this.appVersion.getVersionNumber().then(
       (v) => this.version.set(typeof v === 'string' ? v : ''),
       () => undefined,
@@ -84,6 +82,12 @@ export class LoginPage implements OnDestroy {
 
   ionViewWillLeave(): void {
     clearTimeout(this.homeTimer);
+  }
+
+  /** The text of an input event of a field. */
+  fieldValue(event: Event): string {
+    const value = (event as CustomEvent<{ value?: unknown } | null>).detail?.value;
+    return typeof value === 'string' ? value : '';
   }
 
   ngOnDestroy(): void {

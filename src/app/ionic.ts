@@ -1,0 +1,15 @@
+// The screen framework's pieces that the first bundle needs. The production builds replace this
+// file by ionic.split.ts, which takes each from its own module: importing them from the package's
+// index would put every component any page uses (the date picker alone is 55 KB) into the first
+// bundle. Pages, loaded on demand, import from the index as usual.
+export { defineFirstScreenElements } from './first-screen-elements';
+export {
+  ActionSheetController,
+  AlertController,
+  IonNav,
+  LoadingController,
+  MenuController,
+  Platform,
+  ToastController,
+  provideIonicAngular,
+} from '@ionic/angular/standalone';
