@@ -4,7 +4,7 @@ import { badInput, bodyOf, forbidden, int, ok, queryOf, refuse, text, type Field
 import type { Ctx } from '../http.js';
 import { checkInMessage } from './overtime.js';
 import { fmtSecond, isDayText } from '../time.js';
-import { dayBound, paging, refusing } from './mailbox.js';
+import { dayBound, paging } from './mailbox.js';
 
 const STATES = ['N', 'Y'];
 const MAX_PAGE_SIZE = 100;
@@ -71,46 +71,40 @@ export function registerMessages(api: FastifyInstance, ctx: Ctx): void {
     return ok({ notices });
   };
   api.get('/notice', listNotices);
-  api.get('/notices', refusing(listNotices));
+  api.get('/notices', listNotices);
 
   // The reporter and the name, phone and department shown with the report come from the token.
   // The attachment keys are not read: the app sends them empty and nothing here stores files.
-  api.post(
-    '/report',
-    refusing(async (req: FastifyRequest) => {
-      const user = userOf(req);
-      const content = text(bodyOf(req), 'content', { max: 2000 }) ?? '';
-      if (content === '') return refuse('请输入内容。');
-      const who = db
-        .prepare(
-          `SELECT u.name, u.phone_num, COALESCE(d.name, '') AS dept FROM users u
+  api.post('/report', async (req: FastifyRequest) => {
+    const user = userOf(req);
+    const content = text(bodyOf(req), 'content', { max: 2000 }) ?? '';
+    if (content === '') return refuse('请输入内容。');
+    const who = db
+      .prepare(
+        `SELECT u.name, u.phone_num, COALESCE(d.name, '') AS dept FROM users u
            LEFT JOIN departments d ON d.id = u.department_id WHERE u.id = ?`,
-        )
-        .get(user.id) as { name: string; phone_num: string; dept: string };
-      db.prepare(
-        'INSERT INTO reports (user_id, uname, uphone, deptnames, description, record_time) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(user.id, who.name, who.phone_num, who.dept, content, fmtSecond(ctx.now()));
-      return ok({}, '上报成功');
-    }),
-  );
+      )
+      .get(user.id) as { name: string; phone_num: string; dept: string };
+    db.prepare(
+      'INSERT INTO reports (user_id, uname, uphone, deptnames, description, record_time) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(user.id, who.name, who.phone_num, who.dept, content, fmtSecond(ctx.now()));
+    return ok({}, '上报成功');
+  });
 
-  api.get(
-    '/report',
-    refusing(async (req: FastifyRequest) => {
-      const user = userOf(req);
-      const query = queryOf(req);
-      const start = dayBound(query, 'startDate');
-      const end = dayBound(query, 'endDate');
-      const { limit, offset } = paging(query);
-      const reports = db
-        .prepare(
-          `SELECT uname, uphone, deptnames, record_time AS recordtime, description, status FROM reports
+  api.get('/report', async (req: FastifyRequest) => {
+    const user = userOf(req);
+    const query = queryOf(req);
+    const start = dayBound(query, 'startDate');
+    const end = dayBound(query, 'endDate');
+    const { limit, offset } = paging(query);
+    const reports = db
+      .prepare(
+        `SELECT uname, uphone, deptnames, record_time AS recordtime, description, status FROM reports
            WHERE user_id = ? AND (? IS NULL OR substr(record_time, 1, 10) >= ?)
              AND (? IS NULL OR substr(record_time, 1, 10) <= ?)
            ORDER BY record_time DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(user.id, start, start, end, end, limit, offset);
-      return ok({ reports });
-    }),
-  );
+      )
+      .all(user.id, start, start, end, end, limit, offset);
+    return ok({ reports });
+  });
 }
