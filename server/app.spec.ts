@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PRUNE_INTERVAL_MS, buildApp, redactUrl } from './app.js';
+import { loadConfig } from './config.js';
 import { openDb } from './db/index.js';
 import { DEMO } from './db/seed.js';
 import { FORM, PASSWORD, TODAY, form, startTestServer, type TestServer } from './testing.js';
@@ -431,5 +432,19 @@ describe('housekeeping', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('settings', () => {
+  it.each([
+    [{}, ''],
+    [{ PUBLIC_URL: 'https://guard.example.com/' }, 'https://guard.example.com'],
+    [{ PUBLIC_URL: 'http://10.0.0.5:8100/guard' }, 'http://10.0.0.5:8100/guard'],
+    [{ PUBLIC_URL: 'ftp://guard.example.com' }, Error],
+    [{ PUBLIC_URL: 'guard.example.com' }, Error],
+    [{ PUBLIC_URL: 'https://guard.example.com/?x=1' }, Error],
+  ])('PUBLIC_URL of %o gives %s', (env, expected) => {
+    if (expected === Error) expect(() => loadConfig(env)).toThrow(/PUBLIC_URL/);
+    else expect(loadConfig(env).publicUrl).toBe(expected);
   });
 });
