@@ -52,6 +52,7 @@ test('a guard files a report and finds it with its details in "我的上报"', a
   await expect(first.locator('.report-uname')).toHaveText('上报人：周明');
   await expect(first.locator('.report-status')).toHaveText('处理状态：未处理');
   await expect(list.locator('ion-item.report')).toHaveCount(10);
+  await expect(page.locator('page-message')).toHaveClass(/ion-page-hidden/);
   await shot(page, 'report-list');
 
   await first.click();
@@ -60,6 +61,7 @@ test('a guard files a report and finds it with its details in "我的上报"', a
   await expect(detail.locator('.detail-uname')).toHaveText('周明');
   await expect(detail.locator('.detail-deptnames')).toHaveText('越秀中队');
   await expect(detail.locator('textarea')).toHaveValue(text);
+  await expect(page.locator('page-mymessagelist')).toHaveClass(/ion-page-hidden/);
   await shot(page, 'report-detail');
 });
 
@@ -123,6 +125,7 @@ test('a letter goes from the writer to the handler and comes back answered', asy
   const mine = own.locator('.letter', { hasText: text });
   await expect(mine.locator('.letter-state')).toHaveText('状态：未批示');
   await expect(mine.locator('.letter-type')).toHaveText('上报类型：投诉');
+  await expect(page.locator('page-mail-box-send')).toHaveClass(/ion-page-hidden/);
   await shot(page, 'mailbox-own-letters');
 
   const handler = await handlerPage(browser, baseURL!);
@@ -137,6 +140,7 @@ test('a letter goes from the writer to the handler and comes back answered', asy
   const letter = waiting.locator('.letter').first();
   await expect(letter.locator('.letter-from')).toHaveText('上报人：周明');
   await expect(letter.locator('.letter-type')).toHaveText('上报类型：投诉');
+  await expect(handler.locator('page-mail-box-send')).toHaveClass(/ion-page-hidden/);
   await shot(handler, 'mailbox-waiting');
   const before = await fromGuard.count();
   await letter.click();
