@@ -53,6 +53,7 @@ export class OtCheckListPage implements OnInit, OnDestroy {
   /** The project's name for the header; no opener passes it, so the line stays empty. */
   readonly otCtractName = input<unknown>();
   /** Passed by the opener but not read: the count comes from the reply. */
+  // eslint-disable-next-line @angular-eslint/no-input-rename -- the opener's key; the page's own count is the reply's
   readonly passedCount = input<unknown>(undefined, { alias: 'checkedCount' });
   readonly checkedCount = signal<unknown>(undefined);
   private readonly paged = new PagedList<OtCheckRecord>();
