@@ -57,7 +57,9 @@ describe('RestPeoplePage', () => {
     h.page.getItems({ target: { value: '越' } });
     h.page.getItems({ target: { value: '越秀' } });
     await vi.advanceTimersByTimeAsync(500);
-    const [typed, search] = open('contract');
+    const sent = open('contract');
+    expect(sent).toHaveLength(2);
+    const [typed, search] = sent;
     expect([query(typed)['kw'], query(search)['kw'], query(search)['pageNumber']]).toEqual(['越', '越秀', '1']);
     expect(names()).toEqual([]);
     await answer(search, ok({ contracts: [{ id: 1, name: '越秀合同' }] }));
