@@ -59,6 +59,19 @@ test('a stored session goes straight to the tab page on reload (WeChat sign-in, 
   await shot(page, 'session-refreshed');
 });
 
+test('a password session stays signed in across a reload: the keychain keeps the password', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, 'guard01');
+  await expect(page.locator('page-tabs')).toBeVisible();
+  expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage, ...sessionStorage })))).not.toContain('123456');
+
+  const refresh = page.waitForRequest((r) => r.url().endsWith('/app/api/account/login'));
+  await page.reload();
+  expect((await refresh).postData()).toContain('password=');
+  await expect(page.locator('page-tabs')).toBeVisible();
+  await expect(page.locator('page-login')).toHaveCount(0);
+});
+
 test('back pressed twice on a root page closes the app, and the next start has no session', async ({ page }) => {
   await openApp(page);
   await signIn(page, 'guard01');

@@ -22,8 +22,9 @@ import { DeviceService } from './native/device';
 import { KeychainService } from './native/keychain';
 import { DevicePlatform } from './native/platform';
 import { SplashScreenService } from './native/splash-screen';
+import { simulatedPhone } from './native/runtime';
 import { StatusBarService } from './native/status-bar';
-import type { PageName } from './page-loaders';
+import { PAGE_NAMES, type PageName } from './page-loaders';
 import { Pages } from './pages';
 import { RootNav } from './root-nav';
 import { DEVICE_ID_KEY, Session, buildAuthRoleString } from './session';
@@ -81,11 +82,22 @@ export class AppShell implements OnDestroy {
     afterNextRender(() => {
       const nav = this.navRef()?.nativeElement as HTMLIonNavElement | undefined;
       if (nav) this.rootNav.attach(nav);
+      this.offerOpenPage();
       this.platform.ready().then(
         () => this.start(),
         () => undefined,
       );
     });
+  }
+
+  /** The simulated phone (demo build) lets end-to-end tests open any page of the registry by name. */
+  private offerOpenPage(): void {
+    if (!simulatedPhone() || typeof window === 'undefined') return;
+    const control = (window.__simDevice ??= {});
+    control.openPage = (name, params) =>
+      (PAGE_NAMES as string[]).includes(name)
+        ? this.pages.push(this.rootNav, name as PageName, params)
+        : Promise.resolve(false);
   }
 
   /** The page at the root of the root navigation, whoever put it there. */

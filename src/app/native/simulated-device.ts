@@ -36,6 +36,8 @@ export interface SimDeviceControl {
   openTray?: () => void;
   /** Addresses the dialler was asked to open ("tel:..."), oldest first. */
   calls?: string[];
+  /** Tests: pushes a page of the registry by name on the root navigation (set by the app shell). */
+  openPage?: (name: string, params?: Record<string, unknown>) => Promise<boolean>;
 }
 
 declare global {
