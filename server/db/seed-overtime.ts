@@ -18,20 +18,10 @@ export function seedOvertime(db: Db, now: Date): void {
       | undefined;
 
   db.transaction(() => {
-    // Guarding contracts run for a year around today; one ended last month.
-    const guarding = db.prepare('SELECT id, name FROM contracts WHERE type = 0 ORDER BY id').all() as {
-      id: number;
-      name: string;
-    }[];
+    // Guarding contracts run for a year around today.
+    const guarding = db.prepare('SELECT id FROM contracts WHERE type = 0 ORDER BY id').all() as { id: number }[];
     const insTerm = db.prepare('INSERT INTO contract_terms (contract_id, start_date, end_date) VALUES (?, ?, ?)');
-    guarding.forEach((c, i) => {
-      const ended = i === guarding.length - 1;
-      insTerm.run(
-        c.id,
-        fmtDate(addDays(now, -200)),
-        ended ? fmtDate(new Date(now.getFullYear(), now.getMonth(), 0)) : fmtDate(addDays(now, 165)),
-      );
-    });
+    for (const c of guarding) insTerm.run(c.id, fmtDate(addDays(now, -200)), fmtDate(addDays(now, 165)));
 
     // Overtime contracts: the base seed's exhibition project, and a few more.
     const insContract = db.prepare('INSERT INTO contracts (name, type, work_place_id) VALUES (?, 1, ?)');

@@ -102,11 +102,19 @@ describe('contract', () => {
   });
 
   it.each([
-    ['all contracts in force today', {}, 5],
+    ['all contracts in force today, not the ended one', {}, 6],
+    ['no ended contract by name either', { kw: '旧厂房' }, 0],
     ['a search by name', { kw: '越秀' }, 1],
     ['a "%" taken literally', { kw: '%' }, 0],
     ['an "_" taken literally', { kw: '_' }, 0],
   ])('type 0 gives %s', async (_name, extra, count) => {
+    // A contract whose term ended before today is not offered.
+    if (!s.db.prepare("SELECT 1 FROM contracts WHERE name = '旧厂房改造工地安保服务合同'").get()) {
+      const id = s.db
+        .prepare("INSERT INTO contracts (name, type) VALUES ('旧厂房改造工地安保服务合同', 0)")
+        .run().lastInsertRowid;
+      s.db.prepare("INSERT INTO contract_terms VALUES (?, '2024-01-01', '2025-02-28')").run(id);
+    }
     const { body } = await get(guard, 'contract', {
       type: 0,
       startTime: TODAY,
