@@ -6,7 +6,6 @@ import QRCode from 'qrcode';
 import { PrivilegedRoles, userOf, type AuthUser } from '../auth.js';
 import { haversine, wgs84tobd09 } from '../geo.js';
 import {
-  ApiError,
   badInput,
   bodyOf,
   decimal,
@@ -44,18 +43,6 @@ function paging(query: Fields, pageKey: string, fallbackSize: number): { limit: 
   const size = Math.min(int(query, 'pageSize', { fallback: fallbackSize, min: 1 })!, MAX_PAGE_SIZE);
   const page = int(query, pageKey, { fallback: 1, min: 1, max: 1_000_000 })!;
   return { limit: size, offset: (page - 1) * size };
-}
-
-/** Malformed input is told in `message` with `error` null: only session and access faults sign out. */
-function refusing<R>(handler: (req: R) => Promise<unknown>): (req: R) => Promise<unknown> {
-  return async (req) => {
-    try {
-      return await handler(req);
-    } catch (e) {
-      if (e instanceof ApiError && e.status === 400) return refuse(e.text);
-      throw e;
-    }
-  };
 }
 
 /** `%`, `_` and the escape itself taken literally in a LIKE pattern with ESCAPE '\'. */
@@ -191,16 +178,14 @@ export function isJpeg(b: Buffer): boolean {
 export function registerOvertime(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  api.get(
-    '/contract',
-    refusing(async (req: FastifyRequest) => {
-      const query = queryOf(req);
-      const type = text(query, 'type', { required: true, max: 2 });
-      if (type === '1') {
-        const { limit, offset } = paging(query, 'pageNumber', 5);
-        const contracts = db
-          .prepare(
-            `SELECT p.contract_id AS otContractId, p.work_place_id AS workPlaceId, c.name, o.code, o.area, o.unit,
+  api.get('/contract', async (req: FastifyRequest) => {
+    const query = queryOf(req);
+    const type = text(query, 'type', { required: true, max: 2 });
+    if (type === '1') {
+      const { limit, offset } = paging(query, 'pageNumber', 5);
+      const contracts = db
+        .prepare(
+          `SELECT p.contract_id AS otContractId, p.work_place_id AS workPlaceId, c.name, o.code, o.area, o.unit,
              o.scope, o.work_start AS workStartTime, o.work_end AS workEndTime, o.number, w.address,
              c.name AS otCtractName,
              (SELECT COUNT(DISTINCT k.user_id) FROM checkins k WHERE k.check_type = 2 AND k.flag = ?
@@ -209,228 +194,210 @@ export function registerOvertime(api: FastifyInstance, ctx: Ctx): void {
              JOIN contracts c ON c.id = p.contract_id JOIN work_places w ON w.id = p.work_place_id
            WHERE c.type = 1
            ORDER BY o.work_end DESC, p.contract_id, p.work_place_id LIMIT ? OFFSET ?`,
-          )
-          .all(SUCCESS, limit, offset);
-        return ok({ contracts });
-      }
-      if (type === '0') {
-        const today = fmtDate(ctx.now());
-        const day = (key: string) => {
-          const d = text(query, key, { max: 20 })?.trim() || today;
-          if (!isDayText(d)) throw badInput(`参数 ${key} 格式错误`);
-          return d;
-        };
-        const startTime = day('startTime');
-        const endTime = day('endTime');
-        const kw = (text(query, 'kw', { max: 100 }) ?? '').trim();
-        const { limit, offset } = paging(query, 'pageNumber', 10);
-        const contracts = db
-          .prepare(
-            `SELECT c.id, c.name, COALESCE(w.address, '') AS address, t.start_date AS startTime, t.end_date AS endTime
+        )
+        .all(SUCCESS, limit, offset);
+      return ok({ contracts });
+    }
+    if (type === '0') {
+      const today = fmtDate(ctx.now());
+      const day = (key: string) => {
+        const d = text(query, key, { max: 20 })?.trim() || today;
+        if (!isDayText(d)) throw badInput(`参数 ${key} 格式错误`);
+        return d;
+      };
+      const startTime = day('startTime');
+      const endTime = day('endTime');
+      const kw = (text(query, 'kw', { max: 100 }) ?? '').trim();
+      const { limit, offset } = paging(query, 'pageNumber', 10);
+      const contracts = db
+        .prepare(
+          `SELECT c.id, c.name, COALESCE(w.address, '') AS address, t.start_date AS startTime, t.end_date AS endTime
            FROM contracts c LEFT JOIN contract_terms t ON t.contract_id = c.id
              LEFT JOIN work_places w ON w.id = c.work_place_id
            WHERE c.type = 0 AND (t.contract_id IS NULL OR (t.start_date <= ? AND t.end_date >= ?))
              AND (? = '' OR c.name LIKE ? ESCAPE '\\')
            ORDER BY c.id LIMIT ? OFFSET ?`,
-          )
-          .all(endTime, startTime, kw, likeContains(kw), limit, offset);
-        return ok({ contracts });
-      }
-      throw badInput('参数 type 无效');
-    }),
-  );
-
-  api.get(
-    '/qrcode/otqrcode',
-    { config: { roles: PrivilegedRoles } },
-    refusing(async (req: FastifyRequest) => {
-      const query = queryOf(req);
-      const otContractId = int(query, 'otContractId', { required: true, min: 1 })!;
-      const workPlaceId = int(query, 'workPlaceId', { required: true, min: 1 })!;
-      if (!projectOf(ctx, otContractId, workPlaceId)) return refuse('加班项目不存在');
-      const now = ctx.now().getTime();
-      // A code keeps being shown while it has at least half its time left, so guards scanning it are not cut short.
-      let code = db
-        .prepare(
-          `SELECT created_time, expires_at FROM ot_qrcodes WHERE contract_id = ? AND work_place_id = ? AND expires_at > ?
-         ORDER BY expires_at DESC LIMIT 1`,
         )
-        .get(otContractId, workPlaceId, now + QR_VALID_MS / 2) as
-        | { created_time: string; expires_at: number }
-        | undefined;
-      if (!code) {
-        code = { created_time: fmtSecond(new Date(now)), expires_at: now + QR_VALID_MS };
-        db.prepare(
-          'INSERT INTO ot_qrcodes (contract_id, work_place_id, created_time, expires_at) VALUES (?, ?, ?, ?)',
-        ).run(otContractId, workPlaceId, code.created_time, code.expires_at);
-      }
-      const payload = JSON.stringify({ otContractId, workPlaceId, createdTime: code.created_time });
-      const url = await QRCode.toDataURL(payload, {
-        type: 'image/png',
-        errorCorrectionLevel: 'M',
-        margin: 2,
-        width: 360,
-      });
-      return ok({ url, createdTime: code.created_time, expiresTime: fmtSecond(new Date(code.expires_at)) });
-    }),
-  );
+        .all(endTime, startTime, kw, likeContains(kw), limit, offset);
+      return ok({ contracts });
+    }
+    throw badInput('参数 type 无效');
+  });
 
-  api.get(
-    '/otcontract/checkdetail',
-    refusing(async (req: FastifyRequest) => {
-      const query = queryOf(req);
-      const otContractId = int(query, 'otContractId', { required: true, min: 1 })!;
-      const workPlaceId = int(query, 'workPlaceId', { required: true, min: 1 })!;
-      const { limit, offset } = paging(query, 'pageNum', 10);
-      if (!projectOf(ctx, otContractId, workPlaceId)) {
-        return refuse('加班项目不存在', { checkedCount: 0, checkedList: [] });
-      }
-      const rows = db
-        .prepare(
-          `SELECT u.name, k.remark, k.place, k.time, k.lat, k.lng, w.lat AS clat, w.lng AS clng, w.radius,
+  api.get('/qrcode/otqrcode', { config: { roles: PrivilegedRoles } }, async (req: FastifyRequest) => {
+    const query = queryOf(req);
+    const otContractId = int(query, 'otContractId', { required: true, min: 1 })!;
+    const workPlaceId = int(query, 'workPlaceId', { required: true, min: 1 })!;
+    if (!projectOf(ctx, otContractId, workPlaceId)) return refuse('加班项目不存在');
+    const now = ctx.now().getTime();
+    // A code keeps being shown while it has at least half its time left, so guards scanning it are not cut short.
+    let code = db
+      .prepare(
+        `SELECT created_time, expires_at FROM ot_qrcodes WHERE contract_id = ? AND work_place_id = ? AND expires_at > ?
+         ORDER BY expires_at DESC LIMIT 1`,
+      )
+      .get(otContractId, workPlaceId, now + QR_VALID_MS / 2) as
+      | { created_time: string; expires_at: number }
+      | undefined;
+    if (!code) {
+      code = { created_time: fmtSecond(new Date(now)), expires_at: now + QR_VALID_MS };
+      db.prepare(
+        'INSERT INTO ot_qrcodes (contract_id, work_place_id, created_time, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(otContractId, workPlaceId, code.created_time, code.expires_at);
+    }
+    const payload = JSON.stringify({ otContractId, workPlaceId, createdTime: code.created_time });
+    const url = await QRCode.toDataURL(payload, {
+      type: 'image/png',
+      errorCorrectionLevel: 'M',
+      margin: 2,
+      width: 360,
+    });
+    return ok({ url, createdTime: code.created_time, expiresTime: fmtSecond(new Date(code.expires_at)) });
+  });
+
+  api.get('/otcontract/checkdetail', async (req: FastifyRequest) => {
+    const query = queryOf(req);
+    const otContractId = int(query, 'otContractId', { required: true, min: 1 })!;
+    const workPlaceId = int(query, 'workPlaceId', { required: true, min: 1 })!;
+    const { limit, offset } = paging(query, 'pageNum', 10);
+    if (!projectOf(ctx, otContractId, workPlaceId)) {
+      return refuse('加班项目不存在', { checkedCount: 0, checkedList: [] });
+    }
+    const rows = db
+      .prepare(
+        `SELECT u.name, k.remark, k.place, k.time, k.lat, k.lng, w.lat AS clat, w.lng AS clng, w.radius,
            COALESCE(d.name, '') AS deptnames
          FROM checkins k JOIN users u ON u.id = k.user_id LEFT JOIN departments d ON d.id = u.department_id
            JOIN work_places w ON w.id = k.work_place_id
          WHERE k.check_type = 2 AND k.flag = ? AND k.contract_id = ? AND k.work_place_id = ?
          ORDER BY k.time DESC, k.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(SUCCESS, otContractId, workPlaceId, limit, offset) as {
-        name: string;
-        remark: string;
-        place: string;
-        time: string;
-        lat: number | null;
-        lng: number | null;
-        clat: number;
-        clng: number;
-        radius: number;
-        deptnames: string;
-      }[];
-      const { n } = db
-        .prepare(
-          `SELECT COUNT(DISTINCT user_id) AS n FROM checkins
+      )
+      .all(SUCCESS, otContractId, workPlaceId, limit, offset) as {
+      name: string;
+      remark: string;
+      place: string;
+      time: string;
+      lat: number | null;
+      lng: number | null;
+      clat: number;
+      clng: number;
+      radius: number;
+      deptnames: string;
+    }[];
+    const { n } = db
+      .prepare(
+        `SELECT COUNT(DISTINCT user_id) AS n FROM checkins
          WHERE check_type = 2 AND flag = ? AND contract_id = ? AND work_place_id = ?`,
-        )
-        .get(SUCCESS, otContractId, workPlaceId) as { n: number };
-      // Drawn on the map as they come, so in its own system (BD-09), like the day's records.
-      const checkedList = rows.map((r) => {
-        const p = r.lat === null || r.lng === null ? null : wgs84tobd09(r.lng, r.lat);
-        const c = wgs84tobd09(r.clng, r.clat);
-        return {
-          name: r.name,
-          checkInType: 2,
-          remark: r.remark,
-          address: r.place,
-          checkInTime: r.time,
-          x: p?.lat ?? null,
-          y: p?.lng ?? null,
-          cx: c.lat,
-          cy: c.lng,
-          radius: r.radius,
-          deptnames: r.deptnames,
-          checkintime: r.time,
-        };
-      });
-      return ok({ checkedCount: n, checkedList });
-    }),
-  );
+      )
+      .get(SUCCESS, otContractId, workPlaceId) as { n: number };
+    // Drawn on the map as they come, so in its own system (BD-09), like the day's records.
+    const checkedList = rows.map((r) => {
+      const p = r.lat === null || r.lng === null ? null : wgs84tobd09(r.lng, r.lat);
+      const c = wgs84tobd09(r.clng, r.clat);
+      return {
+        name: r.name,
+        checkInType: 2,
+        remark: r.remark,
+        address: r.place,
+        checkInTime: r.time,
+        x: p?.lat ?? null,
+        y: p?.lng ?? null,
+        cx: c.lat,
+        cy: c.lng,
+        radius: r.radius,
+        deptnames: r.deptnames,
+        checkintime: r.time,
+      };
+    });
+    return ok({ checkedCount: n, checkedList });
+  });
 
-  api.post(
-    '/otcontract/apply',
-    refusing(async (req: FastifyRequest) => {
-      const user = userOf(req);
-      const body = bodyOf(req);
-      const contractId = idOf(body.otContractId);
-      const applyReason = text(body, 'applyReason', { max: 500 }) ?? '';
-      const contract =
-        contractId === undefined
-          ? undefined
-          : (db
-              .prepare(
-                `SELECT o.work_end FROM contracts c JOIN ot_contracts o ON o.contract_id = c.id
+  api.post('/otcontract/apply', async (req: FastifyRequest) => {
+    const user = userOf(req);
+    const body = bodyOf(req);
+    const contractId = idOf(body.otContractId);
+    const applyReason = text(body, 'applyReason', { max: 500 }) ?? '';
+    const contract =
+      contractId === undefined
+        ? undefined
+        : (db
+            .prepare(
+              `SELECT o.work_end FROM contracts c JOIN ot_contracts o ON o.contract_id = c.id
                WHERE c.id = ? AND c.type = 1`,
-              )
-              .get(contractId) as { work_end: string } | undefined);
-      if (!contract) return refuse('该临保活动不存在');
-      const now = ctx.now();
-      if (contract.work_end < fmtMinute(now)) return refuse('该临保活动已结束，不能申请');
-      const added = db
-        .prepare(
-          `INSERT INTO ot_applications (user_id, contract_id, apply_reason, apply_time) VALUES (?, ?, ?, ?)
+            )
+            .get(contractId) as { work_end: string } | undefined);
+    if (!contract) return refuse('该临保活动不存在');
+    const now = ctx.now();
+    if (contract.work_end < fmtMinute(now)) return refuse('该临保活动已结束，不能申请');
+    const added = db
+      .prepare(
+        `INSERT INTO ot_applications (user_id, contract_id, apply_reason, apply_time) VALUES (?, ?, ?, ?)
          ON CONFLICT (user_id, contract_id) DO NOTHING`,
-        )
-        .run(user.id, contractId, applyReason, fmtSecond(now));
-      if (added.changes === 0) return refuse('您已申请过该临保活动，请勿重复申请');
-      return ok({}, '申请已提交，请等待审核');
-    }),
-  );
+      )
+      .run(user.id, contractId, applyReason, fmtSecond(now));
+    if (added.changes === 0) return refuse('您已申请过该临保活动，请勿重复申请');
+    return ok({}, '申请已提交，请等待审核');
+  });
 
-  api.get(
-    '/otcontract/apply',
-    refusing(async (req: FastifyRequest) => {
-      const user = userOf(req);
-      const { limit, offset } = paging(queryOf(req), 'pageNum', 10);
-      const applyList = db
-        .prepare(
-          `SELECT c.name AS otContractName, COALESCE(d.name, '') AS department, a.audit_state AS auditStateString,
+  api.get('/otcontract/apply', async (req: FastifyRequest) => {
+    const user = userOf(req);
+    const { limit, offset } = paging(queryOf(req), 'pageNum', 10);
+    const applyList = db
+      .prepare(
+        `SELECT c.name AS otContractName, COALESCE(d.name, '') AS department, a.audit_state AS auditStateString,
            a.apply_time AS applyTime
          FROM ot_applications a JOIN contracts c ON c.id = a.contract_id JOIN users u ON u.id = a.user_id
            LEFT JOIN departments d ON d.id = u.department_id
          WHERE a.user_id = ? ORDER BY a.apply_time DESC, a.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(user.id, limit, offset);
-      return ok({ applyList });
-    }),
-  );
+      )
+      .all(user.id, limit, offset);
+    return ok({ applyList });
+  });
 
-  api.post(
-    '/workpositioncheck/info',
-    { bodyLimit: DUTY_BODY_LIMIT },
-    refusing(async (req: FastifyRequest) => {
-      const user = userOf(req);
-      const body = bodyOf(req);
-      const taskId = text(body, 'taskId', { max: 100 })?.trim();
-      if (!taskId) return refuse('缺少查岗任务，无法提交');
-      // Unknown and foreign tasks get the same answer, so keys reveal nothing.
-      const task = db.prepare('SELECT 1 FROM duty_tasks WHERE task_key = ? AND user_id = ?').get(taskId, user.id);
-      if (!task) throw forbidden('无权提交该查岗任务');
-      const submitted = db
-        .prepare('SELECT 1 FROM duty_submissions WHERE task_key = ? AND user_id = ?')
-        .get(taskId, user.id);
-      if (submitted) return refuse('该查岗任务已提交，请勿重复提交');
+  api.post('/workpositioncheck/info', { bodyLimit: DUTY_BODY_LIMIT }, async (req: FastifyRequest) => {
+    const user = userOf(req);
+    const body = bodyOf(req);
+    const taskId = text(body, 'taskId', { max: 100 })?.trim();
+    if (!taskId) return refuse('缺少查岗任务，无法提交');
+    // Unknown and foreign tasks get the same answer, so keys reveal nothing.
+    const task = db.prepare('SELECT 1 FROM duty_tasks WHERE task_key = ? AND user_id = ?').get(taskId, user.id);
+    if (!task) throw forbidden('无权提交该查岗任务');
+    const submitted = db
+      .prepare('SELECT 1 FROM duty_submissions WHERE task_key = ? AND user_id = ?')
+      .get(taskId, user.id);
+    if (submitted) return refuse('该查岗任务已提交，请勿重复提交');
 
-      const parts = (text(body, 'imagesBase64', { max: DUTY_BODY_LIMIT }) ?? '').split(',');
-      if (parts.length !== DUTY_PHOTO_COUNT) return refuse(`请按照要求上传${DUTY_PHOTO_COUNT}张照片`);
-      const photos: Buffer[] = [];
-      for (const [i, part] of parts.entries()) {
-        const bytes = base64Bytes(part);
-        if (!bytes || !isJpeg(bytes)) return refuse(`第${i + 1}张照片不是有效的JPEG图片`);
-        photos.push(bytes);
-      }
-      const lat = decimal(body, 'latitude');
-      const lng = decimal(body, 'longitude');
-      const fix = isLatLng(lat, lng);
+    const parts = (text(body, 'imagesBase64', { max: DUTY_BODY_LIMIT }) ?? '').split(',');
+    if (parts.length !== DUTY_PHOTO_COUNT) return refuse(`请按照要求上传${DUTY_PHOTO_COUNT}张照片`);
+    const photos: Buffer[] = [];
+    for (const [i, part] of parts.entries()) {
+      const bytes = base64Bytes(part);
+      if (!bytes || !isJpeg(bytes)) return refuse(`第${i + 1}张照片不是有效的JPEG图片`);
+      photos.push(bytes);
+    }
+    const lat = decimal(body, 'latitude');
+    const lng = decimal(body, 'longitude');
+    const fix = isLatLng(lat, lng);
 
-      // The sent names are never used on disk: each file gets a name of our own.
-      const dir = resolve(ctx.config.dutyPhotoDir);
-      mkdirSync(dir, { recursive: true });
-      const names = photos.map(() => `${randomUUID()}.jpg`);
-      try {
-        photos.forEach((b, i) => writeFileSync(join(dir, names[i]), b, { flag: 'wx' }));
-        db.transaction(() => {
-          const id = db
-            .prepare('INSERT INTO duty_submissions (task_key, user_id, lat, lng, time) VALUES (?, ?, ?, ?, ?)')
-            .run(taskId, user.id, fix ? lat : null, fix ? lng : null, fmtSecond(ctx.now())).lastInsertRowid;
-          const insPhoto = db.prepare(
-            'INSERT INTO duty_photos (submission_id, slot, file_name, size) VALUES (?, ?, ?, ?)',
-          );
-          names.forEach((name, i) => insPhoto.run(id, i + 1, name, photos[i].length));
-        })();
-      } catch (e) {
-        for (const name of names) rmSync(join(dir, name), { force: true });
-        throw e;
-      }
-      return ok({}, '查岗照片提交成功');
-    }),
-  );
+    // The sent names are never used on disk: each file gets a name of our own.
+    const dir = resolve(ctx.config.dutyPhotoDir);
+    mkdirSync(dir, { recursive: true });
+    const names = photos.map(() => `${randomUUID()}.jpg`);
+    try {
+      photos.forEach((b, i) => writeFileSync(join(dir, names[i]), b, { flag: 'wx' }));
+      db.transaction(() => {
+        const id = db
+          .prepare('INSERT INTO duty_submissions (task_key, user_id, lat, lng, time) VALUES (?, ?, ?, ?, ?)')
+          .run(taskId, user.id, fix ? lat : null, fix ? lng : null, fmtSecond(ctx.now())).lastInsertRowid;
+        const insPhoto = db.prepare(
+          'INSERT INTO duty_photos (submission_id, slot, file_name, size) VALUES (?, ?, ?, ?)',
+        );
+        names.forEach((name, i) => insPhoto.run(id, i + 1, name, photos[i].length));
+      })();
+    } catch (e) {
+      for (const name of names) rmSync(join(dir, name), { force: true });
+      throw e;
+    }
+    return ok({}, '查岗照片提交成功');
+  });
 }
