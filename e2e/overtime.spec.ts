@@ -92,6 +92,7 @@ async function leaderShowsCode(page: Page): Promise<string> {
   const list = topOf(page, 'page-ot-list');
   await expect(list.locator('ion-title')).toHaveText('加班项目');
   await expect(list.locator('.project')).toHaveCount(5);
+  await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
   await shot(page, 'ot-list');
   await list.locator('.project', { hasText: PROJECT }).click();
   const details = topOf(page, 'page-ot-details');
@@ -99,6 +100,7 @@ async function leaderShowsCode(page: Page): Promise<string> {
   await details.locator('ion-segment-button', { hasText: '加班二维码' }).click();
   const picture = details.locator('img.qr-picture');
   await expect(picture).toBeVisible();
+  await expect(page.locator('page-ot-list')).toHaveClass(/ion-page-hidden/);
   await shot(page, 'ot-qr-code');
   return (await picture.getAttribute('src'))!;
 }
@@ -143,11 +145,13 @@ test.describe('overtime', () => {
     await expect(scan.locator('ion-title')).toHaveText('扫描中……');
     await expect(guard.page.locator('ion-app.cameraView')).toHaveCount(1);
     await expect(guard.page.locator('video.qr-preview')).toHaveCount(1);
+    await expect(guard.page.locator('page-home')).toHaveClass(/ion-page-hidden/);
     await shot(guard.page, 'scan-live');
     await expectOvertimeRecord(guard.page);
     // The preview is gone and the app root is opaque again once the records show.
     await expect(guard.page.locator('video.qr-preview')).toHaveCount(0);
     await expect(guard.page.locator('ion-app.cameraView')).toHaveCount(0);
+    await expect(guard.page.locator('page-scan')).toHaveClass(/ion-page-hidden/);
     await shot(guard.page, 'scan-records');
     await guard.context.close();
 
@@ -159,6 +163,7 @@ test.describe('overtime', () => {
     await expect(details.locator('.checked-count')).toHaveText(/^ 签到总人数：\d+$/);
     const row = details.locator('.check-in', { hasText: '签到人：周明' });
     await expect(row).toContainText('签到类型：加班签到');
+    await expect(page.locator('page-ot-list')).toHaveClass(/ion-page-hidden/);
     await shot(page, 'ot-check-ins');
     await row.click();
     await expect(topOf(page, 'page-myclock').locator('.offline-map circle.map-circle').first()).toHaveAttribute(
@@ -184,6 +189,7 @@ test.describe('overtime', () => {
     await scan.locator('.album-button').click();
     await (await chooser).setFiles(picture);
     await expectOvertimeRecord(guard.page);
+    await expect(guard.page.locator('page-scan')).toHaveClass(/ion-page-hidden/);
     await shot(guard.page, 'scan-album-records');
     await guard.context.close();
   });
@@ -205,6 +211,7 @@ test.describe('overtime', () => {
       await (await chooser).setFiles(photo);
       await expect(check.locator('img.photo').nth(n)).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
     }
+    await expect(page.locator('page-messagelist')).toHaveClass(/ion-page-hidden/);
     await shot(page, 'inspection');
     await check.locator('.submit-photo').click();
     await expect(page.getByText('查岗照片提交成功')).toBeVisible();
@@ -233,9 +240,13 @@ test.describe('overtime', () => {
     await expect(temporary.locator('ion-title')).toHaveText('临保申请');
     await expect(temporary.locator('.activity-line').first()).toHaveText('琶洲展会临时安保');
     await expect(temporary.locator('.activity-line').nth(2)).toHaveText('琶洲会展中心');
+    await expect(page.locator('page-messagelist')).toHaveClass(/ion-page-hidden/);
     await shot(page, 'temporary');
     await temporary.locator('.apply-button').click();
-    await expect(page.getByText('申请已提交，请等待审核')).toBeVisible();
+    const sent = page.locator('ion-toast', { hasText: '申请已提交，请等待审核' });
+    await expect(sent).toBeVisible();
+    // The toast lies over the tab bar.
+    await sent.getByRole('button', { name: '关闭' }).click();
 
     await tab(page, 'home').click();
     await page.locator('page-home .home-cell', { hasText: '临保申请' }).click();
@@ -246,6 +257,7 @@ test.describe('overtime', () => {
     await applications.locator('ion-searchbar input').fill('春节');
     await expect(applications.locator('.application')).toHaveCount(1);
     await expect(applications.locator('.application')).toContainText('春节期间园区值守');
+    await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
     await shot(page, 'temporary-list');
   });
 });
