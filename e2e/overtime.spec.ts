@@ -204,11 +204,10 @@ test.describe('overtime', () => {
     await check.locator('.submit-photo').click();
     await expect(page.getByText('请按照要求输入3张照片')).toBeVisible();
 
-    const photo = resolve('src/assets/imgs/timg.jpg');
     for (const n of [0, 1, 2]) {
       const chooser = page.waitForEvent('filechooser');
       await check.locator('img.photo').nth(n).click();
-      await (await chooser).setFiles(photo);
+      await (await chooser).setFiles(resolve(`src/assets/imgs/${n + 1}.jpg`));
       await expect(check.locator('img.photo').nth(n)).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
     }
     await expect(page.locator('page-messagelist')).toHaveClass(/ion-page-hidden/);
