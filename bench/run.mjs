@@ -27,10 +27,13 @@ function readStats(dist) {
   throw new Error(`no stats.json beside ${dist}: build with --stats-json`);
 }
 
-/** An output's path in the stats, as a file of the served folder. */
+/** An output's path in the stats (relative to the served folder or to the stats file) as a served file. */
 function servedFile(dist, base, out) {
-  const abs = resolve(base, out);
-  return abs.startsWith(dist + sep) ? abs.slice(dist.length + 1) : null;
+  for (const from of [dist, base]) {
+    const abs = resolve(from, out);
+    if (abs.startsWith(dist + sep) && existsSync(abs)) return abs.slice(dist.length + 1);
+  }
+  return null;
 }
 
 /**
@@ -57,11 +60,11 @@ function initialSize(dist) {
     files.add(f);
     for (const imp of byFile.get(f)?.imports ?? []) {
       if (imp.kind !== 'import-statement' && imp.kind !== 'import-rule') continue;
-      const g = servedFile(dist, base, imp.path) ?? imp.path.replace(/^\.?\//, '');
-      if (byFile.has(g)) queue.push(g);
+      const g = servedFile(dist, base, imp.path);
+      if (g && byFile.has(g)) queue.push(g);
     }
   }
-  const size = { js: 0, jsGzip: 0, css: 0, cssGzip: 0, files: files.size };
+  const size = { js: 0, jsGzip: 0, css: 0, cssGzip: 0, files: files.size, set: files };
   for (const m of html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)) {
     size.css += Buffer.byteLength(m[1]);
     size.cssGzip += gz(m[1]);
@@ -75,18 +78,43 @@ function initialSize(dist) {
   return size;
 }
 
-/** The largest chunk that holds a page of src/pages (gzip), by the build's stats. */
-function largestPageChunk(dist) {
+/**
+ * The largest chunk that holds a page of src/pages (gzip), and the largest first open of a page:
+ * its chunk with the chunks it imports statically beyond the initial ones, by the build's stats.
+ */
+function pageChunks(dist, initial) {
   const { stats, base } = readStats(dist);
-  let best = { name: '', gzip: 0 };
+  const byFile = new Map();
   for (const [out, meta] of Object.entries(stats.outputs)) {
-    const page = /src\/pages\/([^/]+)\/\1\.ts$/.exec(meta.entryPoint ?? '');
     const f = servedFile(dist, base, out);
-    if (!page || !f || !f.endsWith('.js')) continue;
-    const size = gz(readFileSync(join(dist, f)));
-    if (size > best.gzip) best = { name: page[1], gzip: size };
+    if (f) byFile.set(f, meta);
   }
-  return best;
+  const sizeOf = new Map();
+  const gzOf = (f) => {
+    if (!sizeOf.has(f)) sizeOf.set(f, gz(readFileSync(join(dist, f))));
+    return sizeOf.get(f);
+  };
+  let chunk = { name: '', gzip: 0 };
+  let open = { name: '', gzip: 0 };
+  for (const [f, meta] of byFile) {
+    const page = /src\/pages\/([^/]+)\/\1\.ts$/.exec(meta.entryPoint ?? '');
+    if (!page || !f.endsWith('.js')) continue;
+    if (gzOf(f) > chunk.gzip) chunk = { name: page[1], gzip: gzOf(f) };
+    const needed = new Set();
+    const queue = [f];
+    while (queue.length) {
+      const g = queue.shift();
+      if (needed.has(g) || initial.has(g)) continue;
+      needed.add(g);
+      for (const imp of byFile.get(g)?.imports ?? []) {
+        const h = imp.kind === 'import-statement' ? servedFile(dist, base, imp.path) : null;
+        if (h) queue.push(h);
+      }
+    }
+    const total = [...needed].reduce((n, g) => n + gzOf(g), 0);
+    if (total > open.gzip) open = { name: page[1], gzip: total };
+  }
+  return { chunk, open };
 }
 
 const types = {
@@ -257,7 +285,7 @@ console.log('Building the baseline (Ionic tabs)...');
 if ((await run(process.execPath, [ngCli, 'build', '--stats-json'], { cwd: baselineDir })) !== 0) process.exit(1);
 
 const size = { app: initialSize(appDist), baseline: initialSize(baselineDist) };
-const largest = largestPageChunk(appDist);
+const largest = pageChunks(appDist, size.app.set);
 
 const backend = await startBackend({ mode: 'test' });
 const appStatics = await serveStatic(appDist, backend.url);
@@ -305,7 +333,8 @@ const w = [Math.max(...rows.map((r) => r[0].length), 40), 12, 12, 12];
 const line = (cells) => cells.map((c, i) => (i ? String(c).padStart(w[i]) : String(c).padEnd(w[i]))).join('  ');
 console.log(`\n${line(['', 'app', 'baseline', 'app/baseline'])}`);
 for (const [label, a, b, fmt] of rows) console.log(line([label, fmt(a), fmt(b), (a / b).toFixed(2)]));
-console.log(line([`largest page chunk (gzip): ${largest.name}`, kB(largest.gzip), '', '']));
+console.log(line([`largest page chunk (gzip): ${largest.chunk.name}`, kB(largest.chunk.gzip), '', '']));
+console.log(line([`largest first page open (gzip): ${largest.open.name}`, kB(largest.open.gzip), '', '']));
 console.log(line([`home-cell tap to page shown, CPU 4x, median of ${TAP_RUNS}`, ms(median(taps)), '', '']));
 console.log(
   `\nInitial: the files index.html names and their static imports, from the builds' stats ` +

@@ -6,6 +6,10 @@ import { AppUtil } from '../../app/app-util';
 import { CheckPage } from '../check/check';
 import { InspectionPage } from '../inspection/inspection';
 import { LoginPage } from '../login/login';
+import { AboutMePage } from '../about-me/about-me';
+import { HomePage } from '../home/home';
+import { MessagelistPage } from '../messagelist/messagelist';
+import { Pages } from '../../app/pages';
 import { fakes, provideFakes } from '../../testing/fakes';
 import { settle } from '../../testing/page-harness';
 import { LOOP_MS, NOTIFICATION_TITLE, TabsPage } from './tabs';
@@ -267,6 +271,17 @@ describe('TabsPage', () => {
       expect(readMarks()).toHaveLength(1);
       expect(fakes().rootNav.pushed).toEqual([]);
     });
+  });
+
+  it('loads its tabs’ root pages by name and, once shown, fetches the other pages in idle time', async () => {
+    const prefetch = vi.spyOn(TestBed.inject(Pages), 'prefetchAll').mockImplementation(() => undefined);
+    const page = build();
+    await settle();
+    expect([page.tab1Root(), page.tab2Root(), page.tab3Root()]).toEqual([HomePage, MessagelistPage, AboutMePage]);
+    page.ionViewWillEnter();
+    expect(prefetch).not.toHaveBeenCalled();
+    page.ionViewDidEnter();
+    expect(prefetch).toHaveBeenCalledTimes(1);
   });
 
   describe('tab switches', () => {
