@@ -185,7 +185,10 @@ const watchScript = (selector) => {
   requestAnimationFrame(check);
 };
 
-/** Navigation start to first visible page, in ms, in a fresh context (nothing cached). */
+/**
+ * Navigation start to first visible page, in ms, in a fresh context (nothing cached), and the main
+ * thread's busy time until then (less shaken by other work on the machine than the wall clock).
+ */
 async function coldStart(browser, url, selector, cpuRate) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -198,9 +201,12 @@ async function coldStart(browser, url, selector, cpuRate) {
     await page.addInitScript(watchScript, selector);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await cdp.send('Performance.enable');
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
-    return await page.evaluate(() => window.__shownAt);
+    await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000, polling: 16 });
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const busy = (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
+    return { shown: await page.evaluate(() => window.__shownAt), busy };
   } finally {
     await context.close();
   }
@@ -296,16 +302,22 @@ const targets = {
   baseline: { url: `${baseStatics.url}/`, selector: 'app-tab1' },
 };
 const times = {};
+const busy = {};
 const taps = [];
 const version = browser.version();
 try {
   for (const rate of [1, 4]) {
-    for (const name of Object.keys(targets)) times[`${name}@${rate}`] = [];
+    for (const name of Object.keys(targets)) {
+      times[`${name}@${rate}`] = [];
+      busy[`${name}@${rate}`] = [];
+    }
     // One warm-up each (disk cache, JIT), then the two apps in turn.
     for (const t of Object.values(targets)) await coldStart(browser, t.url, t.selector, rate);
     for (let i = 0; i < RUNS; i++) {
       for (const [name, t] of Object.entries(targets)) {
-        times[`${name}@${rate}`].push(await coldStart(browser, t.url, t.selector, rate));
+        const r = await coldStart(browser, t.url, t.selector, rate);
+        times[`${name}@${rate}`].push(r.shown);
+        busy[`${name}@${rate}`].push(r.busy);
       }
     }
   }
@@ -328,6 +340,8 @@ const rows = [
   ['initial JS+CSS (gzip)', size.app.jsGzip + size.app.cssGzip, size.baseline.jsGzip + size.baseline.cssGzip, kB],
   [`cold start, median of ${RUNS}`, median(times['app@1']), median(times['baseline@1']), ms],
   [`cold start, CPU 4x slower, median of ${RUNS}`, median(times['app@4']), median(times['baseline@4']), ms],
+  [`main thread busy to first page, median of ${RUNS}`, median(busy['app@1']), median(busy['baseline@1']), ms],
+  [`main thread busy to first page, CPU 4x`, median(busy['app@4']), median(busy['baseline@4']), ms],
 ];
 const w = [Math.max(...rows.map((r) => r[0].length), 40), 12, 12, 12];
 const line = (cells) => cells.map((c, i) => (i ? String(c).padStart(w[i]) : String(c).padEnd(w[i]))).join('  ');
