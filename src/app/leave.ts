@@ -38,9 +38,6 @@ export const LEAVE_TYPES = ['病假', '事假', '丧假'] as const;
 /** The `applyState` of a request its approver has already decided. */
 export const DECIDED = '已审批';
 
-/** The overlay of a form whose reply calls for the list page. */
-export const SAVING = '提交保存中...';
-
 export { shown };
 
 /** True for a text with something in it besides blanks. */

@@ -12,21 +12,19 @@ import {
   IonLabel,
   IonList,
   IonModal,
-  IonNav,
   IonSelect,
   IonSelectOption,
   IonTextarea,
   IonTitle,
   IonToolbar,
-  LoadingController,
   MenuController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
 import { Api } from '../../app/api';
 import { yearsAhead } from '../../app/dates';
-import { LEAVE_TYPES, SAVING, hasText } from '../../app/leave';
-import { Pages } from '../../app/pages';
+import { LEAVE_TYPES, hasText } from '../../app/leave';
+import { saveAndGo } from '../../app/save-and-go';
 import { dayOf } from '../../app/ui/day-picker';
 
 /** The checks of the form in their order: the first that fails is toasted. */
@@ -70,9 +68,8 @@ type DayField = 'beginTime' | 'endTime';
 })
 export class LeaveApplyPage {
   private readonly api = inject(Api);
-  private readonly nav = inject(IonNav);
-  private readonly pages = inject(Pages);
-  private readonly loadingCtrl = inject(LoadingController);
+  /** After an accepted send: the saving overlay, then the list page. */
+  readonly gopush = saveAndGo('LeaveListPage');
   private readonly menuCtrl = inject(MenuController);
 
   readonly leaveType = signal<string | undefined>(undefined);
@@ -123,17 +120,6 @@ export class LeaveApplyPage {
     if (!this.api.acceptSend(reply)) return;
     if (String(reply['state']) === '200') this.gopush();
     this.api.toast(reply.message);
-  }
-
-  gopush(): void {
-    void this.loadingCtrl
-      .create({ message: SAVING, duration: 1000 })
-      .then((l) => l.present())
-      .catch(() => undefined);
-    // Not stopped when the form is left; a sign-out in between leaves nothing to push onto.
-    setTimeout(() => {
-      if (this.api.token) void this.pages.push(this.nav, 'LeaveListPage');
-    }, 2000);
   }
 
   async openMenu(): Promise<void> {

@@ -10,17 +10,15 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonNav,
   IonNote,
   IonRow,
   IonTextarea,
   IonTitle,
   IonToolbar,
-  LoadingController,
 } from '@ionic/angular/standalone';
 import { Api, SEND_FAILED, hasError } from '../../app/api';
-import { DECIDED, type LeaveAudit, SAVING, hasText, shown } from '../../app/leave';
-import { Pages } from '../../app/pages';
+import { DECIDED, type LeaveAudit, hasText, shown } from '../../app/leave';
+import { saveAndGo } from '../../app/save-and-go';
 
 /** The navigation parameters: the tapped row itself, which the opinion is written into. */
 export interface LeaveAuditPageParams {
@@ -52,9 +50,8 @@ export interface LeaveAuditPageParams {
 })
 export class LeaveAuditPage implements OnInit {
   private readonly api = inject(Api);
-  private readonly nav = inject(IonNav);
-  private readonly pages = inject(Pages);
-  private readonly loadingCtrl = inject(LoadingController);
+  /** After an accepted send: the saving overlay, then the list page. */
+  readonly gopush = saveAndGo('LeaveAuditListPage');
 
   readonly item = input<LeaveAudit | null | undefined>(undefined);
   /** Fixed when built: the read-only view for a decided request, else the decision form. */
@@ -121,15 +118,5 @@ export class LeaveAuditPage implements OnInit {
     }
     this.gopush();
     this.api.toast(reply.message);
-  }
-
-  gopush(): void {
-    void this.loadingCtrl
-      .create({ message: SAVING, duration: 1000 })
-      .then((l) => l.present())
-      .catch(() => undefined);
-    setTimeout(() => {
-      if (this.api.token) void this.pages.push(this.nav, 'LeaveAuditListPage');
-    }, 2000);
   }
 }

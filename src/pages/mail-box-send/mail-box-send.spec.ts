@@ -1,4 +1,5 @@
 import { settings } from '../../settings';
+import { SAVING } from '../../app/save-and-go';
 import {
   TOKEN,
   USER_ID,
@@ -13,7 +14,7 @@ import {
 } from '../../testing/page-harness';
 import { MymailboxlistPage } from '../mymailboxlist/mymailboxlist';
 import { TodealPage } from '../todeal/todeal';
-import { MailBoxSendPage, SAVING } from './mail-box-send';
+import { MailBoxSendPage } from './mail-box-send';
 
 describe('MailBoxSendPage', () => {
   let h: Harness<MailBoxSendPage>;

@@ -15,11 +15,11 @@ import {
   IonTextarea,
   IonTitle,
   IonToolbar,
-  LoadingController,
 } from '@ionic/angular/standalone';
 import { Api, member } from '../../app/api';
 import { isMailboxHandler } from '../../app/mailbox';
 import { Pages } from '../../app/pages';
+import { saveAndGo } from '../../app/save-and-go';
 import { Session } from '../../app/session';
 
 /** Letter kinds in the order offered, with the `mailType` each sends. */
@@ -28,7 +28,6 @@ export const MAIL_TYPES: readonly { label: string; value: string }[] = [
   { label: '投诉', value: '1' },
   { label: '举报', value: '2' },
 ];
-export const SAVING = '提交保存中...';
 /** Kept out of the template, whose compiler folds runs of blanks in text. */
 export const KIND_PROMPT = '监督类型:   请选择信箱类型>';
 
@@ -68,7 +67,8 @@ export class MailBoxSendPage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly pages = inject(Pages);
   private readonly session = inject(Session);
-  private readonly loadingCtrl = inject(LoadingController);
+  /** After an accepted send: the saving overlay, then the list page. */
+  readonly gopush = saveAndGo('MymailboxlistPage');
 
   readonly types = MAIL_TYPES;
   readonly kindPrompt = KIND_PROMPT;
@@ -127,17 +127,6 @@ export class MailBoxSendPage implements OnInit {
     if (!this.api.acceptSend(reply)) return;
     this.gopush();
     this.api.toast(reply.message);
-  }
-
-  gopush(): void {
-    void this.loadingCtrl
-      .create({ message: SAVING, duration: 1000 })
-      .then((l) => l.present())
-      .catch(() => undefined);
-    // Not stopped when the form is left; a sign-out in between leaves nothing to push onto.
-    setTimeout(() => {
-      if (this.api.token) void this.pages.push(this.nav, 'MymailboxlistPage');
-    }, 2000);
   }
 
   todeal(): void {
