@@ -1,14 +1,6 @@
 import { ym } from '../../app/dates';
 import { LeaveViewPage } from '../leave-view/leave-view';
-import {
-  TOKEN,
-  USER_ID,
-  answer,
-  expectSignedOut,
-  mountPage,
-  query,
-  type Harness,
-} from '../../testing/page-harness';
+import { TOKEN, USER_ID, answer, expectSignedOut, mountPage, query, type Harness } from '../../testing/page-harness';
 import { LeaveListPage } from './leave-list';
 
 const leave = (over: Record<string, unknown> = {}) => ({
