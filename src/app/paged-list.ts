@@ -1,7 +1,7 @@
-import { signal } from '@angular/core';
+import { Directive, type OnDestroy, type OnInit, signal } from '@angular/core';
 import type { ApiResponse } from './api';
 import { LatestReply } from './latest-reply';
-import { filterRows } from './search-filter';
+import { type MatchRule, filterRows } from './search-filter';
 
 /** The part of an infinite-scroll event a list needs. */
 export interface ScrollDone {
@@ -59,14 +59,44 @@ export class PagedList<T> {
     void target?.complete?.();
   }
 
-  /** Shows the loaded rows whose text contains the search, case-insensitively; blank shows all. */
-  search(text: string | null | undefined, textOf: (row: T) => string): void {
-    this.rows.set(filterRows(this.all, text, textOf, { trim: true }));
+  /** Shows the loaded rows whose field contains the search, case-insensitively; blank shows all. */
+  search(text: string | null | undefined, field: (row: T) => unknown, rule: MatchRule = { trim: true }): void {
+    this.rows.set(filterRows(this.all, text, field, rule));
   }
 
   /** Stops pending next-page timers (page left or destroyed). */
   stop(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+  }
+}
+
+/**
+ * A list page on one `PagedList`: the first page when built, the next one on scrolling to the
+ * end, pending pages stopped when destroyed. The page states how a page is asked for.
+ */
+@Directive()
+export abstract class PagedListPage<T> implements OnInit, OnDestroy {
+  protected readonly paged = new PagedList<T>();
+  /** Rows on show. */
+  readonly list = this.paged.rows;
+
+  get pageNum(): number {
+    return this.paged.pageNum;
+  }
+
+  /** Asks for page `pageNum`; its rows go to `paged.append(generation, …)`. */
+  abstract requestDate(pageNum: number, generation: number): unknown;
+
+  ngOnInit(): void {
+    void this.requestDate(this.paged.pageNum, this.paged.current);
+  }
+
+  ngOnDestroy(): void {
+    this.paged.stop();
+  }
+
+  doInfinite(event?: ScrollDone): void {
+    this.paged.next((page, generation) => void this.requestDate(page, generation), event);
   }
 }

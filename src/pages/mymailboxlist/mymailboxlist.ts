@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -14,7 +14,7 @@ import { Api, listMember } from '../../app/api';
 import { records, shown } from '../../app/attendance-records';
 import { monthRange, ym } from '../../app/dates';
 import type { MailboxLetter } from '../../app/mailbox';
-import { PagedList, type ScrollDone } from '../../app/paged-list';
+import { PagedListPage } from '../../app/paged-list';
 import { MonthPicker } from '../../app/ui/month-picker';
 
 /** The user's own mailbox letters of one month, page by page. */
@@ -35,26 +35,11 @@ import { MonthPicker } from '../../app/ui/month-picker';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MymailboxlistPage implements OnInit, OnDestroy {
+export class MymailboxlistPage extends PagedListPage<MailboxLetter> {
   private readonly api = inject(Api);
 
   readonly YM = signal(ym());
-  /** A page asked for before a month change is dropped when it answers. */
-  readonly letters = new PagedList<MailboxLetter>();
-  readonly rows = this.letters.rows;
   readonly shown = shown;
-
-  ngOnInit(): void {
-    this.requestDate(this.letters.pageNum, this.letters.current);
-  }
-
-  ngOnDestroy(): void {
-    this.letters.stop();
-  }
-
-  get pageNum(): number {
-    return this.letters.pageNum;
-  }
 
   requestDate(pageNum: number, generation: number): void {
     const [startDate, endDate] = monthRange(this.YM());
@@ -71,17 +56,14 @@ export class MymailboxlistPage implements OnInit, OnDestroy {
       .then((reply) => {
         if (!this.api.accept(reply)) return;
         const mails = records<MailboxLetter>(listMember(reply, 'mails'));
-        if (mails) this.letters.append(generation, mails);
+        if (mails) this.paged.append(generation, mails);
       });
   }
 
   dataSwitch(month: string): void {
     this.YM.set(month);
-    const generation = this.letters.reset();
-    this.requestDate(this.letters.pageNum, generation);
-  }
-
-  doInfinite(event?: ScrollDone): void {
-    this.letters.next((page, generation) => this.requestDate(page, generation), event);
+    // A page asked for before a month change is dropped when it answers.
+    const generation = this.paged.reset();
+    this.requestDate(this.paged.pageNum, generation);
   }
 }

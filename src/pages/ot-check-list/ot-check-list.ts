@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -16,8 +16,8 @@ import {
 import { Api, listMember, member } from '../../app/api';
 import { records, shown } from '../../app/attendance-records';
 import { type OtCheckRecord, scalar } from '../../app/overtime-records';
-import { PagedList, type ScrollDone } from '../../app/paged-list';
-import { filterRows, searchText } from '../../app/search-filter';
+import { PagedListPage } from '../../app/paged-list';
+import { searchText } from '../../app/search-filter';
 
 export const PAGE_SIZE = 10;
 
@@ -41,7 +41,7 @@ export const PAGE_SIZE = 10;
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OtCheckListPage implements OnInit, OnDestroy {
+export class OtCheckListPage extends PagedListPage<OtCheckRecord> {
   private readonly api = inject(Api);
 
   readonly workPlaceId = input<unknown>();
@@ -56,22 +56,7 @@ export class OtCheckListPage implements OnInit, OnDestroy {
   // eslint-disable-next-line @angular-eslint/no-input-rename -- the opener's key; the page's own count is the reply's
   readonly passedCount = input<unknown>(undefined, { alias: 'checkedCount' });
   readonly checkedCount = signal<unknown>(undefined);
-  private readonly paged = new PagedList<OtCheckRecord>();
-  readonly list = this.paged.rows;
-  listall: OtCheckRecord[] = [];
   readonly shown = shown;
-
-  get pageNum(): number {
-    return this.paged.pageNum;
-  }
-
-  ngOnInit(): void {
-    void this.requestDate(this.paged.pageNum, this.paged.current);
-  }
-
-  ngOnDestroy(): void {
-    this.paged.stop();
-  }
 
   // This page reads what it needs only: errors are not acted on.
   async requestDate(pageNum: number, generation: number): Promise<void> {
@@ -85,14 +70,10 @@ export class OtCheckListPage implements OnInit, OnDestroy {
     const count = member(reply, 'checkedCount');
     if (count !== undefined) this.checkedCount.set(count);
     const rows = records<OtCheckRecord>(listMember(reply, 'checkedList'));
-    if (rows && this.paged.append(generation, rows)) this.listall = this.listall.concat(rows);
-  }
-
-  doInfinite(event?: ScrollDone): void {
-    this.paged.next((page, generation) => void this.requestDate(page, generation), event);
+    if (rows) this.paged.append(generation, rows);
   }
 
   getItems(event: unknown): void {
-    this.list.set(filterRows(this.listall, searchText(event), (r) => r.name, { trim: false }));
+    this.paged.search(searchText(event), (r) => r.name, { trim: false });
   }
 }

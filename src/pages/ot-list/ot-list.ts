@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -17,9 +17,9 @@ import { Api, listMember } from '../../app/api';
 import { records, shown } from '../../app/attendance-records';
 import { PlainAlertService } from '../../app/native/plain-alert';
 import { type ContractRecord, mayViewQr } from '../../app/overtime-records';
-import { PagedList, type ScrollDone } from '../../app/paged-list';
+import { PagedListPage } from '../../app/paged-list';
 import { Pages } from '../../app/pages';
-import { filterRows, searchText } from '../../app/search-filter';
+import { searchText } from '../../app/search-filter';
 import { Session } from '../../app/session';
 
 export const PAGE_SIZE = 5;
@@ -44,41 +44,24 @@ export const NO_RIGHT_ALERT = '抱歉，您没有对应的权限';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OtListPage implements OnInit, OnDestroy {
+export class OtListPage extends PagedListPage<ContractRecord> {
   private readonly api = inject(Api);
   private readonly nav = inject(IonNav);
   private readonly pages = inject(Pages);
   private readonly session = inject(Session);
   private readonly plainAlert = inject(PlainAlertService);
 
-  private readonly paged = new PagedList<ContractRecord>();
-  /** Rows on show. */
-  readonly list = this.paged.rows;
-  /** Every loaded row, which the search filters. */
-  listall: ContractRecord[] = [];
   readonly shown = shown;
 
   get pageNumber(): number {
     return this.paged.pageNum;
   }
 
-  ngOnInit(): void {
-    void this.requestDate(this.paged.pageNum, this.paged.current);
-  }
-
-  ngOnDestroy(): void {
-    this.paged.stop();
-  }
-
   async requestDate(pageNumber: number, generation: number): Promise<void> {
     const reply = await this.api.get('contract', { token: this.api.token, type: 1, pageNumber, pageSize: PAGE_SIZE });
     if (!this.api.accept(reply)) return;
     const rows = records<ContractRecord>(listMember(reply, 'contracts'));
-    if (rows && this.paged.append(generation, rows)) this.listall = this.listall.concat(rows);
-  }
-
-  doInfinite(event?: ScrollDone): void {
-    this.paged.next((page, generation) => void this.requestDate(page, generation), event);
+    if (rows) this.paged.append(generation, rows);
   }
 
   openOtList(row: ContractRecord): void {
@@ -106,6 +89,6 @@ export class OtListPage implements OnInit, OnDestroy {
   }
 
   getItems(event: unknown): void {
-    this.list.set(filterRows(this.listall, searchText(event), (r) => r.otCtractName, { trim: false }));
+    this.paged.search(searchText(event), (r) => r.otCtractName, { trim: false });
   }
 }

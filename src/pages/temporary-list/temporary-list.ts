@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -15,8 +15,8 @@ import {
 } from '@ionic/angular/standalone';
 import { Api, listMember } from '../../app/api';
 import { records, shown } from '../../app/attendance-records';
-import { PagedList, type ScrollDone } from '../../app/paged-list';
-import { filterRows, searchText } from '../../app/search-filter';
+import { PagedListPage } from '../../app/paged-list';
+import { searchText } from '../../app/search-filter';
 
 export const PAGE_SIZE = 10;
 
@@ -49,38 +49,19 @@ export interface OtApplication {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TemporaryListPage implements OnInit, OnDestroy {
+export class TemporaryListPage extends PagedListPage<OtApplication> {
   private readonly api = inject(Api);
 
-  private readonly paged = new PagedList<OtApplication>();
-  readonly list = this.paged.rows;
-  listall: OtApplication[] = [];
   readonly shown = shown;
-
-  get pageNum(): number {
-    return this.paged.pageNum;
-  }
-
-  ngOnInit(): void {
-    void this.requestDate(this.paged.pageNum, this.paged.current);
-  }
-
-  ngOnDestroy(): void {
-    this.paged.stop();
-  }
 
   // The list reads its rows only: a reply without them, error or not, leaves it as it was.
   async requestDate(pageNum: number, generation: number): Promise<void> {
     const reply = await this.api.get('otcontract/apply', { token: this.api.token, pageNum, pageSize: PAGE_SIZE });
     const rows = records<OtApplication>(listMember(reply, 'applyList'));
-    if (rows && this.paged.append(generation, rows)) this.listall = this.listall.concat(rows);
-  }
-
-  doInfinite(event?: ScrollDone): void {
-    this.paged.next((page, generation) => void this.requestDate(page, generation), event);
+    if (rows) this.paged.append(generation, rows);
   }
 
   getItems(event: unknown): void {
-    this.list.set(filterRows(this.listall, searchText(event), (r) => r.otContractName, { trim: false }));
+    this.paged.search(searchText(event), (r) => r.otContractName, { trim: false });
   }
 }

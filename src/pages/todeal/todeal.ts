@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -14,7 +14,7 @@ import {
 import { Api, hasError, listMember } from '../../app/api';
 import { records, shown } from '../../app/attendance-records';
 import type { MailboxLetter } from '../../app/mailbox';
-import { PagedList, type ScrollDone } from '../../app/paged-list';
+import { PagedListPage } from '../../app/paged-list';
 import { Pages } from '../../app/pages';
 
 /** The mailbox letters that wait for an answer, page by page (handlers only). */
@@ -34,26 +34,12 @@ import { Pages } from '../../app/pages';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TodealPage implements OnInit, OnDestroy {
+export class TodealPage extends PagedListPage<MailboxLetter> {
   private readonly api = inject(Api);
   private readonly nav = inject(IonNav);
   private readonly pages = inject(Pages);
 
-  readonly letters = new PagedList<MailboxLetter>();
-  readonly rows = this.letters.rows;
   readonly shown = shown;
-
-  ngOnInit(): void {
-    this.requestDate(this.letters.pageNum, this.letters.current);
-  }
-
-  ngOnDestroy(): void {
-    this.letters.stop();
-  }
-
-  get pageNum(): number {
-    return this.letters.pageNum;
-  }
 
   /** An error reply adds no rows and shows its text, but keeps the handler signed in. */
   requestDate(pageNum: number, generation: number): void {
@@ -66,12 +52,8 @@ export class TodealPage implements OnInit, OnDestroy {
           return;
         }
         const mails = records<MailboxLetter>(listMember(reply, 'mails'));
-        if (mails) this.letters.append(generation, mails);
+        if (mails) this.paged.append(generation, mails);
       });
-  }
-
-  doInfinite(event?: ScrollDone): void {
-    this.letters.next((page, generation) => this.requestDate(page, generation), event);
   }
 
   openDetail(m: MailboxLetter): void {
