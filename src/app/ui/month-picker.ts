@@ -11,7 +11,7 @@ export function monthOf(value: unknown): string | null {
 
 /**
  * The "月份" row of the monthly lists: the month shown as "YYYY/MM", opening a month-and-year
- * wheel. Without button texts the framework's own are used.
+ * wheel. Without button texts the framework's own are used; `locale` "default" is the device's.
  */
 @Component({
   selector: 'app-month-picker',
@@ -27,7 +27,7 @@ export function monthOf(value: unknown): string | null {
         @if (cancelText() && doneText()) {
           <ion-datetime
             presentation="month-year"
-            locale="zh-CN"
+            [locale]="locale()"
             [value]="value()"
             [showDefaultButtons]="true"
             [cancelText]="cancelText()!"
@@ -37,7 +37,7 @@ export function monthOf(value: unknown): string | null {
         } @else {
           <ion-datetime
             presentation="month-year"
-            locale="zh-CN"
+            [locale]="locale()"
             [value]="value()"
             [showDefaultButtons]="true"
             (ionChange)="choose($event.detail.value)"
@@ -52,6 +52,7 @@ export function monthOf(value: unknown): string | null {
 export class MonthPicker {
   /** "YYYY-MM". */
   readonly value = input.required<string>();
+  readonly locale = input('zh-CN');
   readonly cancelText = input<string | undefined>(undefined);
   readonly doneText = input<string | undefined>(undefined);
   readonly picked = output<string>();

@@ -1,15 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonContent,
-  IonDatetime,
   IonHeader,
   IonItem,
   IonLabel,
   IonList,
-  IonModal,
   IonNav,
   IonNote,
   IonSearchbar,
@@ -21,6 +18,7 @@ import { ym } from '../../app/dates';
 import { latestReply } from '../../app/latest-reply';
 import { Pages } from '../../app/pages';
 import { filterRows, searchText } from '../../app/search-filter';
+import { MonthPicker, monthOf } from '../../app/ui/month-picker';
 
 type Obj = Record<string, unknown>;
 
@@ -39,19 +37,12 @@ export function field(detail: unknown, ...path: string[]): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
-/** The "YYYY-MM" of a month picker's value, or null. */
-export function monthOf(value: unknown): string | null {
-  const v = Array.isArray(value) ? value[0] : value;
-  if (typeof v !== 'string') return null;
-  const m = /^(\d{4})-(0[1-9]|1[0-2])/.exec(v);
-  return m ? `${m[1]}-${m[2]}` : null;
-}
-
 /** The office supplies the user drew in a month. */
 @Component({
   selector: 'page-pick-list',
   templateUrl: './pick-list.html',
   imports: [
+    MonthPicker,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -60,9 +51,6 @@ export function monthOf(value: unknown): string | null {
     IonContent,
     IonItem,
     IonLabel,
-    IonButton,
-    IonModal,
-    IonDatetime,
     IonSearchbar,
     IonList,
     IonNote,
@@ -79,7 +67,6 @@ export class PickListPage {
   readonly YM = signal(ym());
   listall: OfficeSupplyLendDetail[] = [];
   readonly list = signal<OfficeSupplyLendDetail[]>([]);
-  readonly monthOpen = signal(false);
 
   constructor() {
     void this.requestDate();

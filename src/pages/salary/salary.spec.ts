@@ -1,5 +1,5 @@
 import { type Harness, TOKEN, USER_ID, answer, expectCall, mountPage, query } from '../../testing/page-harness';
-import { PAYROLL_LINES, SalaryPage, monthOf, previousMonth } from './salary';
+import { PAYROLL_LINES, SalaryPage, previousMonth } from './salary';
 
 const record = (salary: number) => ({
   ...Object.fromEntries(PAYROLL_LINES.map(([, field], i) => [field, i + 0.5])),
@@ -74,14 +74,5 @@ describe('SalaryPage', () => {
     expect(h.page.list()).toEqual([]);
     expect(localStorage.getItem('token')).toBe(TOKEN);
     expect(h.f.toast.messages).toEqual([]);
-  });
-
-  it.each([
-    ['2025-03', '2025-03'],
-    ['2025-03-01T00:00:00+08:00', '2025-03'],
-    ['2025-13', null],
-    [undefined, null],
-  ])('reads the month of %j as %j', (value, month) => {
-    expect(monthOf(value)).toBe(month);
   });
 });

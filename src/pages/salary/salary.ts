@@ -1,20 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonContent,
-  IonDatetime,
   IonHeader,
   IonItem,
   IonLabel,
   IonList,
-  IonModal,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { Api, listMember } from '../../app/api';
 import { latestReply } from '../../app/latest-reply';
+import { MonthPicker, monthOf } from '../../app/ui/month-picker';
 
 export type PayrollRecord = Record<string, unknown>;
 
@@ -64,14 +62,6 @@ export function previousMonth(today: Date = new Date()): string {
   return year + '-' + pad(month);
 }
 
-/** The "YYYY-MM" of a month picker's value, or null. */
-export function monthOf(value: unknown): string | null {
-  const v = Array.isArray(value) ? value[0] : value;
-  if (typeof v !== 'string') return null;
-  const m = /^(\d{4})-(0[1-9]|1[0-2])/.exec(v);
-  return m ? `${m[1]}-${m[2]}` : null;
-}
-
 /** A value as the server sent it: text or number, anything else nothing. */
 export function amount(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
@@ -82,6 +72,7 @@ export function amount(v: unknown): string {
   selector: 'page-salary',
   templateUrl: './salary.html',
   imports: [
+    MonthPicker,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -91,9 +82,6 @@ export function amount(v: unknown): string {
     IonList,
     IonItem,
     IonLabel,
-    IonButton,
-    IonModal,
-    IonDatetime,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -107,7 +95,6 @@ export class SalaryPage {
   readonly list = signal<PayrollRecord[]>([]);
   readonly salary = signal('');
   readonly realSalary = signal('');
-  readonly monthOpen = signal(false);
 
   constructor() {
     void this.requestDate();
