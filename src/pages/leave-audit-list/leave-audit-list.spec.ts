@@ -65,11 +65,24 @@ describe('LeaveAuditListPage', () => {
   it('shows the to-do rows, and the done rows with their flow state and own opinion', async () => {
     h = mountPage(LeaveAuditListPage);
     await load([audit(), audit({ userName: '孙杰' })], [audit({ auditType: '已办结', opinion: '同意，注意安全' })]);
+    const lines = () =>
+      Array.from(rows()[0].querySelectorAll('.audit-lines p')).map((p) => p.textContent!.replace(/\s+/g, ''));
+    const request = [
+      '申请人：周明',
+      '所属部门：越秀中队',
+      '请假类型：事假',
+      '请假理由：回家探亲',
+      '前往何地：湖南长沙',
+      '请假开始时间：2025-03-20',
+      '请假结束时间：2025-03-21',
+    ];
     expect(rows()).toHaveLength(2);
     expect(rows()[0].textContent).toContain('审批阶段：第1级审批');
+    expect(lines()).toEqual([...request, '审批阶段：第1级审批']);
     h.page.selectSegment('已办列表');
     h.fixture.detectChanges();
     expect(rows()).toHaveLength(1);
+    expect(lines()).toEqual([...request, '审批流程状态：已办结', '本人审批意见：同意，注意安全']);
     expect(rows()[0].textContent).toContain('审批流程状态：已办结');
     expect(rows()[0].textContent).toContain('本人审批意见：同意，注意安全');
     expect(rows()[0].textContent).not.toContain('审批阶段');

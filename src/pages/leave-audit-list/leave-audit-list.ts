@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
 import {
   ActionSheetController,
@@ -30,6 +31,7 @@ export const DECISIONS = ['同意', '不同意'] as const;
   selector: 'page-leave-audit-list',
   templateUrl: './leave-audit-list.html',
   imports: [
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,
