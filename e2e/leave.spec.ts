@@ -121,8 +121,9 @@ test('a guard applies for leave, two approvers agree, and the guard sees it clos
   await approve(leader, top(leader, 'page-leave-audit-list'), firstLine, 'leave-audit-leader');
   await leader.close();
 
-  // The guard finds it closed, agreed, with the opinion in the details.
-  await signedIn(page, 'guard01');
+  // The guard finds it closed, agreed, with the opinion in the details; the session survives the reload.
+  await page.goto('/');
+  await expect(page.locator('page-home ion-title')).toHaveText('工作首页');
   await expect(page.locator('.sim-notification', { hasText: '您的请假申请' })).toHaveCount(1);
   await hideNotifications(page);
   await page.locator('page-home .home-cell', { hasText: '我的申请' }).click();
