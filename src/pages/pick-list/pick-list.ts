@@ -19,8 +19,7 @@ import { latestReply } from '../../app/latest-reply';
 import { Pages } from '../../app/pages';
 import { filterRows, searchText } from '../../app/search-filter';
 import { MonthPicker, monthOf } from '../../app/ui/month-picker';
-
-type Obj = Record<string, unknown>;
+import { isPlainObject } from '../../app/values';
 
 /** One item drawn: its "officeSupply" with the item's name and time, and the warehouse. */
 export interface OfficeSupplyLendDetail {
@@ -28,12 +27,10 @@ export interface OfficeSupplyLendDetail {
   [key: string]: unknown;
 }
 
-const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A nested text of a detail; "" where a record on the way is missing. */
 export function field(detail: unknown, ...path: string[]): string {
   let v: unknown = detail;
-  for (const key of path) v = isObj(v) ? v[key] : undefined;
+  for (const key of path) v = isPlainObject(v) ? v[key] : undefined;
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
@@ -88,8 +85,8 @@ export class PickListPage {
     const lends = listMember<unknown>(reply, 'lends');
     if (!lends) return;
     const items = lends.flatMap((l) => {
-      const detail = isObj(l) ? l['detail'] : undefined;
-      return Array.isArray(detail) ? detail.filter(isObj) : [];
+      const detail = isPlainObject(l) ? l['detail'] : undefined;
+      return Array.isArray(detail) ? detail.filter(isPlainObject) : [];
     });
     this.listall = items;
     this.list.set(items.slice());

@@ -28,6 +28,7 @@ import { latestReply } from '../../app/latest-reply';
 import { PagedList, type ScrollDone } from '../../app/paged-list';
 import { searchText } from '../../app/search-filter';
 import { dayOf } from '../../app/ui/day-picker';
+import { isPlainObject } from '../../app/values';
 
 export const MENU_ID = 'leftMenmu';
 
@@ -43,8 +44,6 @@ export interface RestPersonRecord {
   department?: unknown;
   [key: string]: unknown;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A text as shown: text or number as it came, anything else nothing. */
 export function shownText(v: unknown): string {
@@ -129,7 +128,7 @@ export class RestPeoplePage implements OnDestroy {
       })
       .then((reply) => {
         const rows = listMember<unknown>(reply, 'contracts');
-        if (rows) this.list.append(generation, rows.filter(isRecord));
+        if (rows) this.list.append(generation, rows.filter(isPlainObject));
       });
   }
 
@@ -164,7 +163,7 @@ export class RestPeoplePage implements OnDestroy {
         // A contract tapped before the last one answers too late to be shown.
         if (!this.restReplies.isCurrent(ticket)) return;
         const rows = listMember<unknown>(reply, 'restPeople');
-        if (rows) this.rest.set(rows.filter(isRecord));
+        if (rows) this.rest.set(rows.filter(isPlainObject));
       });
   }
 
