@@ -110,8 +110,6 @@ export abstract class LeaveStateListBase implements OnInit {
   private loaded: LeaveRequest[] | null = null;
   fromTime = '';
   toTime = '';
-  readonly shown = shown;
-  readonly typeColour = typeColour;
 
   ngOnInit(): void {
     void this.requestDate();

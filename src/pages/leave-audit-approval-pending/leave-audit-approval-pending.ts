@@ -1,18 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
   IonBackButton,
-  IonBadge,
   IonButtons,
   IonContent,
   IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
   IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { LeaveStateListBase, type StateSource } from '../../app/leave';
+import { LeaveStateRows } from '../../app/ui/leave-state-rows';
 import { MonthPicker } from '../../app/ui/month-picker';
 
 /** Requests in progress of one month, by applicant name. */
@@ -27,11 +24,8 @@ import { MonthPicker } from '../../app/ui/month-picker';
     IonTitle,
     IonContent,
     IonSearchbar,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonBadge,
     MonthPicker,
+    LeaveStateRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonBadge, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
+import { type LeaveRequest, shown, typeColour } from '../leave';
+
+/**
+ * The rows of the leave lists of one state: applicant, days and the type badge; a tap opens
+ * the request. `days` "lines" shows start and end on lines of their own, "range" as one span.
+ */
+@Component({
+  selector: 'app-leave-state-rows',
+  template: `
+    <ion-list>
+      @for (r of rows(); track $index) {
+        <ion-item class="state-row" button detail="false" (click)="opened.emit(r)">
+          <ion-label class="ion-text-wrap">
+            <h2 class="row-name">{{ shown(r.userName) }}</h2>
+            @if (days() === 'range') {
+              <p class="row-days">{{ shown(r.beginTime) }} ~ {{ shown(r.endTime) }}</p>
+            } @else {
+              <p class="row-begin">开始时间：{{ shown(r.beginTime) }}</p>
+              <p class="row-end">结束时间：{{ shown(r.endTime) }}</p>
+            }
+          </ion-label>
+          <ion-badge slot="end" class="type-badge" [style.--background]="typeColour(r.leaveType)">{{
+            shown(r.leaveType)
+          }}</ion-badge>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+  imports: [IonList, IonItem, IonLabel, IonBadge],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LeaveStateRows {
+  readonly rows = input.required<LeaveRequest[]>();
+  readonly days = input<'lines' | 'range'>('lines');
+  readonly opened = output<LeaveRequest>();
+  readonly shown = shown;
+  readonly typeColour = typeColour;
+}
