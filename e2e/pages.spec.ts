@@ -72,9 +72,15 @@ async function signedIn(page: Page): Promise<void> {
 /** The page shown on top, then back until it is gone (an overlay it opened goes first). */
 async function shownThenBack(page: Page, element: string, before: number): Promise<void> {
   await expect(page.locator(element).nth(before)).toBeVisible({ timeout: 30_000 });
-  for (let i = 0; i < 4 && (await page.locator(element).count()) > before; i++) {
+  // One press at a time, each given time to finish: a press too many on the root offers the exit.
+  for (let i = 0; i < 3; i++) {
     await page.evaluate(() => window.__simDevice?.back?.());
-    await page.waitForTimeout(400);
+    try {
+      await expect(page.locator(element)).toHaveCount(before, { timeout: 5_000 });
+      return;
+    } catch {
+      // An overlay of the page was closed first.
+    }
   }
   await expect(page.locator(element)).toHaveCount(before);
 }
