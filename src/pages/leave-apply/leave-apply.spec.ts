@@ -137,6 +137,11 @@ describe('LeaveApplyPage', () => {
     h.page.chooseDay('endTime', 'not a day');
     expect([h.page.beginTime(), h.page.endTime()]).toEqual(['2025-03-20', undefined]);
     expect(h.el.querySelector('ion-button.apply-button')!.textContent).toBe('提交请假申请');
+    // The labels keep their runs of blanks.
+    expect(Array.from(h.el.querySelectorAll('.day-label'), (l) => l.textContent)).toEqual([
+      '请假起始时间   / 年 /月 /日',
+      '请假结束时间  / 年/ 月 日',
+    ]);
   });
 
   it('makes "leaveList" the enabled side menu and opens it', async () => {

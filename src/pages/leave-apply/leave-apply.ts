@@ -79,6 +79,9 @@ export class LeaveApplyPage {
   readonly endTime = signal<string | undefined>(undefined);
   /** Latest day of both pickers: today two years ahead (29 February gives the last day of February). */
   readonly maxTime = yearsAhead(new Date(), 2);
+  // Bound from here: the template compiler folds runs of blanks, even inside a literal.
+  readonly beginLabel = '请假起始时间   / 年 /月 /日';
+  readonly endLabel = '请假结束时间  / 年/ 月 日';
   readonly eventData = LEAVE_TYPES;
   readonly picking = signal<DayField | null>(null);
 
