@@ -1,4 +1,4 @@
-import { Camera } from '@capacitor/camera';
+import type { Camera } from '@capacitor/camera';
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
@@ -38,8 +38,13 @@ export interface PermissionPlugins {
   sdk(): Promise<number | undefined>;
 }
 
+// The camera plugin is fetched on first use (it brings its web layer along).
+const camera = () => import('@capacitor/camera').then((m) => m.Camera);
 const PLUGINS: PermissionPlugins = {
-  camera: Camera,
+  camera: {
+    checkPermissions: () => camera().then((c) => c.checkPermissions()),
+    requestPermissions: (o) => camera().then((c) => c.requestPermissions(o)),
+  },
   filesystem: Filesystem,
   geolocation: Geolocation,
   sdk: () => Device.getInfo().then((i) => i.androidSDKVersion),

@@ -1,5 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-
 export interface PictureOptions {
   /** "camera" takes a photo; "library" picks one from the album. */
   source: 'camera' | 'library';
@@ -17,6 +15,8 @@ export abstract class CameraService {
 
 export class CapacitorCamera extends CameraService {
   async getPicture(options: PictureOptions): Promise<string> {
+    // Fetched on first use: the plugin brings its web layer, which the first screen never needs.
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     const photo = await Camera.getPhoto({
       quality: options.quality,
       resultType: CameraResultType.Base64,

@@ -1,5 +1,3 @@
-import { FileTransfer } from '@capacitor/file-transfer';
-
 export interface TransferProgress {
   loaded: number;
   /** 0 when the server gives no size. */
@@ -17,6 +15,8 @@ export abstract class FileTransferService {
 
 export class CapacitorFileTransfer extends FileTransferService {
   async download(url: string, target: string, onProgress?: (p: TransferProgress) => void): Promise<string> {
+    // Fetched on first use: only a download needs the plugin.
+    const { FileTransfer } = await import('@capacitor/file-transfer');
     const handle = onProgress
       ? await FileTransfer.addListener('progress', (p) => {
           if (p.type === 'download' && p.url === url) {

@@ -1,4 +1,3 @@
-import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { SimulatedDevice } from './simulated-device';
 
@@ -18,25 +17,34 @@ export abstract class QrScannerService {
   abstract disableLight(): Promise<void>;
 }
 
+// Fetched on first use: only the scan page needs the plugin.
+const plugin = () => import('@capacitor-mlkit/barcode-scanning');
+
 export class CapacitorQrScanner extends QrScannerService {
   private listener: Promise<PluginListenerHandle> | undefined;
 
   async prepare(): Promise<{ authorized: boolean }> {
-    const s = await BarcodeScanner.requestPermissions();
+    const s = await (await plugin()).BarcodeScanner.requestPermissions();
     return { authorized: s.camera === 'granted' || s.camera === 'limited' };
   }
 
   scan(): Promise<string> {
     return new Promise<string>((resolve, reject) => {
       void this.removeListener();
-      const listener = BarcodeScanner.addListener('barcodesScanned', (ev) => {
-        const text = ev.barcodes.find((b) => typeof b.rawValue === 'string')?.rawValue;
-        if (text === undefined) return;
-        void this.removeListener();
-        resolve(text);
-      });
+      const scanner = plugin();
+      const listener = scanner.then((m) =>
+        m.BarcodeScanner.addListener('barcodesScanned', (ev) => {
+          const text = ev.barcodes.find((b) => typeof b.rawValue === 'string')?.rawValue;
+          if (text === undefined) return;
+          void this.removeListener();
+          resolve(text);
+        }),
+      );
       this.listener = listener;
-      listener.then(() => BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode] })).catch(reject);
+      listener
+        .then(() => scanner)
+        .then((m) => m.BarcodeScanner.startScan({ formats: [m.BarcodeFormat.QrCode] }))
+        .catch(reject);
     });
   }
 
@@ -46,20 +54,20 @@ export class CapacitorQrScanner extends QrScannerService {
   }
 
   hide(): Promise<void> {
-    return BarcodeScanner.stopScan();
+    return plugin().then((m) => m.BarcodeScanner.stopScan());
   }
 
   async destroy(): Promise<void> {
     await this.removeListener();
-    await BarcodeScanner.stopScan();
+    await (await plugin()).BarcodeScanner.stopScan();
   }
 
   enableLight(): Promise<void> {
-    return BarcodeScanner.enableTorch();
+    return plugin().then((m) => m.BarcodeScanner.enableTorch());
   }
 
   disableLight(): Promise<void> {
-    return BarcodeScanner.disableTorch();
+    return plugin().then((m) => m.BarcodeScanner.disableTorch());
   }
 
   private async removeListener(): Promise<void> {
