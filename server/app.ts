@@ -122,7 +122,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger: loggerOptions(opts.logger ?? false, opts.logStream),
     bodyLimit: 1_048_576,
     // Ids in paths are short; a longer one is refused in the envelope below.
-    maxParamLength: 200,
+    routerOptions: { maxParamLength: 200 },
     clientErrorHandler: clientError,
     frameworkErrors: (err, _req, reply: FastifyReply) => {
       const [status, text] = FRAMEWORK_FAULTS[err.code] ?? [400, '请求格式错误'];
