@@ -1,0 +1,67 @@
+// Production stand-ins (taken through ionic.split.ts) for framework pieces whose own modules
+// register their element on import: the alert and action-sheet code is fetched when the first
+// one is created, and the modal and popover controllers, which nothing injects, aren't provided.
+import { APP_INITIALIZER, type EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  AngularDelegate,
+  ConfigToken,
+  OverlayBaseController,
+  provideComponentInputBinding,
+} from '@ionic/angular/common';
+import {
+  type ActionSheetOptions,
+  type AlertOptions,
+  type IonicConfig,
+  actionSheetController,
+  alertController,
+  initialize,
+} from '@ionic/core/components';
+
+type Shape<Opts, El> = ConstructorParameters<typeof OverlayBaseController<Opts, El>>[0];
+
+class DeferredOverlayController<Opts, El> extends OverlayBaseController<Opts, El> {
+  constructor(
+    ctrl: Shape<Opts, El>,
+    private readonly element: () => Promise<{ defineCustomElement(): void }>,
+  ) {
+    super(ctrl);
+  }
+
+  override async create(opts?: Opts): Promise<El> {
+    (await this.element()).defineCustomElement();
+    return super.create(opts);
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class AlertController extends DeferredOverlayController<AlertOptions, HTMLIonAlertElement> {
+  constructor() {
+    super(alertController, () => import('@ionic/core/components/ion-alert.js'));
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class ActionSheetController extends DeferredOverlayController<ActionSheetOptions, HTMLIonActionSheetElement> {
+  constructor() {
+    super(actionSheetController, () => import('@ionic/core/components/ion-action-sheet.js'));
+  }
+}
+
+/** The framework's set-up as its own provider does it, less the modal and popover controllers. */
+export function provideIonicAngular(config: IonicConfig & { useSetInputAPI?: boolean } = {}): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    {
+      provide: APP_INITIALIZER,
+      useFactory: (cfg: IonicConfig, doc: Document) => () => {
+        doc.documentElement.classList.add('ion-ce');
+        initialize(cfg);
+      },
+      multi: true,
+      deps: [ConfigToken, DOCUMENT],
+    },
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
