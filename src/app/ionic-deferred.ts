@@ -1,6 +1,7 @@
 // Production stand-ins (taken through ionic.split.ts) for framework pieces whose own modules
 // register their element on import: the alert and action-sheet code is fetched when the first
-// one is created, and the modal and popover controllers, which nothing injects, aren't provided.
+// one is created, the toast and loading code in idle time after start-up (the sign-in page may
+// need them soon), and the modal and popover controllers, which nothing injects, aren't provided.
 import { APP_INITIALIZER, type EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import {
@@ -13,9 +14,13 @@ import {
   type ActionSheetOptions,
   type AlertOptions,
   type IonicConfig,
+  type LoadingOptions,
+  type ToastOptions,
   actionSheetController,
   alertController,
   initialize,
+  loadingController,
+  toastController,
 } from '@ionic/core/components';
 
 type Shape<Opts, El> = ConstructorParameters<typeof OverlayBaseController<Opts, El>>[0];
@@ -23,7 +28,7 @@ type Shape<Opts, El> = ConstructorParameters<typeof OverlayBaseController<Opts, 
 class DeferredOverlayController<Opts, El> extends OverlayBaseController<Opts, El> {
   constructor(
     ctrl: Shape<Opts, El>,
-    private readonly element: () => Promise<{ defineCustomElement(): void }>,
+    private readonly element: ElementModule,
   ) {
     super(ctrl);
   }
@@ -31,6 +36,38 @@ class DeferredOverlayController<Opts, El> extends OverlayBaseController<Opts, El
   override async create(opts?: Opts): Promise<El> {
     (await this.element()).defineCustomElement();
     return super.create(opts);
+  }
+}
+
+type ElementModule = () => Promise<{ defineCustomElement(): void }>;
+
+/** Fetches an element's code once; the first call after start-up is made in idle time. */
+function soon(load: ElementModule): ElementModule {
+  let done: ReturnType<ElementModule> | undefined;
+  const once = () => (done ??= load());
+  const prefetch = () => void once().catch(() => (done = undefined));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: 2000 });
+  else setTimeout(prefetch, 1);
+  return () => once().catch((e: unknown) => ((done = undefined), Promise.reject(e)));
+}
+
+@Injectable({ providedIn: 'root' })
+export class ToastController extends DeferredOverlayController<ToastOptions, HTMLIonToastElement> {
+  constructor() {
+    super(
+      toastController,
+      soon(() => import('@ionic/core/components/ion-toast.js')),
+    );
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class LoadingController extends DeferredOverlayController<LoadingOptions, HTMLIonLoadingElement> {
+  constructor() {
+    super(
+      loadingController,
+      soon(() => import('@ionic/core/components/ion-loading.js')),
+    );
   }
 }
 

@@ -2,8 +2,12 @@
 // unbundled build, see tsconfig.json), so the first bundle holds only these.
 export { defineFirstScreenElements } from './first-screen-elements';
 export { IonNav } from 'ionic-standalone/navigation/nav';
-export { ActionSheetController, AlertController, provideIonicAngular } from './ionic-deferred';
-export { LoadingController } from 'ionic-standalone/providers/loading-controller';
+export {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  ToastController,
+  provideIonicAngular,
+} from './ionic-deferred';
 export { MenuController } from 'ionic-standalone/providers/menu-controller';
-export { ToastController } from 'ionic-standalone/providers/toast-controller';
 export { Platform } from '@ionic/angular/common';
