@@ -17,6 +17,7 @@ import { Api, listMember } from '../../app/api';
 import { DialerService } from '../../app/native/dialer';
 import type { ScrollDone } from '../../app/paged-list';
 import { filterRows, searchText } from '../../app/search-filter';
+import { isPlainObject } from '../../app/values';
 
 export interface ContactRecord {
   name?: unknown;
@@ -28,7 +29,7 @@ export interface ContactRecord {
 
 export const PAGE_DELAY_MS = 500;
 
-const isRecord = (v: unknown): v is ContactRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is ContactRecord => isPlainObject(v);
 
 export function shownText(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';

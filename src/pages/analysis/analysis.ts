@@ -12,6 +12,7 @@ import { Api, type ApiResponse, listMember } from '../../app/api';
 import { ChartService, barOptions, pieOptions } from '../../app/charts/chart-service';
 import { latestReply } from '../../app/latest-reply';
 import { MapService, type MapPoint, type MapView } from '../../app/map/map-service';
+import { isPlainObject, numberOf } from '../../app/values';
 
 export const DRAW_MS = 1000;
 export const STAFF_MAP_ZOOM = 12;
@@ -96,15 +97,11 @@ export const RANKINGS: readonly { path: string; charts: readonly Ranking[] }[] =
 
 export const BAR_IDS = RANKINGS.flatMap((r) => r.charts.map((c) => c.id));
 
-const isRow = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRow = (v: unknown): v is Row => isPlainObject(v);
 
 /** A count as shown: a number or text as it came, anything else nothing. */
 function countText(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
-function coordinate(v: unknown): number {
-  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
 }
 
 /** The leaders' dashboard: head counts, age pie, duty counts, six rankings and the staff map. */
@@ -266,7 +263,7 @@ export class AnalysisPage implements OnDestroy {
     const points: MapPoint[] = [];
     for (const l of locations) {
       if (!isRow(l)) continue;
-      const p = { lng: coordinate(l['y']), lat: coordinate(l['x']) };
+      const p = { lng: numberOf(l['y']), lat: numberOf(l['x']) };
       if (Number.isFinite(p.lng) && Number.isFinite(p.lat)) points.push(p);
     }
     map.addPointCollection(points, { ...STAFF_POINTS });
