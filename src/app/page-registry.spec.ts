@@ -94,7 +94,8 @@ describe('page registry', () => {
     expect(elementName('MyclockPage')).toBe('page-myclock');
   });
 
-  it('can make every page the root and push it', { timeout: 60_000 }, async () => {
+  // One stack per page: a hang or fault then names its page, and no page inherits another's leftovers.
+  it.each(CLASSES)('can make %s the root and push it', { timeout: 20_000 }, async (cls) => {
     @Component({
       template: '<ion-nav #nav></ion-nav>',
       imports: [IonNav],
@@ -115,12 +116,12 @@ describe('page registry', () => {
     fixture.detectChanges();
     await customElements.whenDefined('ion-nav');
     const nav = fixture.componentInstance.nav().nativeElement as HTMLIonNavElement;
-    for (const [cls, page] of await loadAll()) {
-      const name = elementName(cls);
-      await nav.setRoot(page, {}, { animated: false });
-      expect(nav.querySelector(name)).not.toBeNull();
-      await nav.push(page, {}, { animated: false });
-      expect(nav.querySelectorAll(name).length).toBe(2);
-    }
+    const page = await PAGE_REGISTRY[cls as keyof typeof PAGE_REGISTRY]();
+    const name = elementName(cls);
+    await nav.setRoot(page, {}, { animated: false });
+    expect(nav.querySelector(name)).not.toBeNull();
+    await nav.push(page, {}, { animated: false });
+    expect(nav.querySelectorAll(name).length).toBe(2);
+    fixture.destroy();
   });
 });
