@@ -15,8 +15,8 @@ import {
 } from '@ionic/angular/standalone';
 import { Api, listMember } from '../../app/api';
 import { DialerService } from '../../app/native/dialer';
-import type { ScrollDone } from '../../app/paged-list';
-import { filterRows, searchText } from '../../app/search-filter';
+import { PagedList, type ScrollDone } from '../../app/paged-list';
+import { searchText } from '../../app/search-filter';
 import { isPlainObject } from '../../app/values';
 
 export interface ContactRecord {
@@ -26,8 +26,6 @@ export interface ContactRecord {
   contractName?: unknown;
   [key: string]: unknown;
 }
-
-export const PAGE_DELAY_MS = 500;
 
 const isRecord = (v: unknown): v is ContactRecord => isPlainObject(v);
 
@@ -67,58 +65,47 @@ export class AddressBookPage implements OnDestroy {
   private readonly dialer = inject(DialerService);
 
   readonly shown = shownText;
-  /** Every contact loaded so far. */
-  listall: ContactRecord[] = [];
-  /** The rows shown: all of `listall`, or those matching the search. */
-  readonly list = signal<ContactRecord[]>([]);
-  page = 1;
+  private readonly paged = new PagedList<ContactRecord>();
+  /** The rows shown: every contact loaded, or those matching the search. */
+  readonly list = this.paged.rows;
   /** Off for good once the search bar has been used. */
   readonly pagingOff = signal(false);
   private search: string | null = null;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     this.requestDate();
   }
 
   ngOnDestroy(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.paged.stop();
   }
 
-  requestDate(): void {
-    void this.api
-      .get('user/contact', { token: this.api.token, pageNumber: this.page, pageSize: '10' })
-      .then((reply) => {
-        const rows = listMember<unknown>(reply, 'contacts');
-        if (!rows) return;
-        this.listall = this.listall.concat(rows.filter(isRecord));
-        // A page that lands while a search stands joins the rows searched, and the search runs again.
-        this.list.set(this.search === null ? this.listall.slice() : this.filter(this.search));
-      });
+  requestDate(page = this.paged.pageNum, generation = this.paged.current): void {
+    void this.api.get('user/contact', { token: this.api.token, pageNumber: page, pageSize: '10' }).then((reply) => {
+      const rows = listMember<unknown>(reply, 'contacts');
+      if (!rows || !this.paged.append(generation, rows.filter(isRecord))) return;
+      // A page that lands while a search stands joins the rows searched, and the search runs again.
+      if (this.search !== null) this.applySearch(this.search);
+    });
   }
 
   doInfinite(event?: ScrollDone): void {
-    const target = event?.target as { complete?: () => unknown } | undefined;
-    if (!this.pagingOff()) {
-      this.page++;
-      const t = setTimeout(() => {
-        this.timers.delete(t);
-        this.requestDate();
-      }, PAGE_DELAY_MS);
-      this.timers.add(t);
+    if (this.pagingOff()) {
+      const target = event?.target as { complete?: () => unknown } | undefined;
+      void target?.complete?.();
+      return;
     }
-    void target?.complete?.();
+    this.paged.next((page, generation) => this.requestDate(page, generation), event);
   }
 
   getItems(event: unknown): void {
     this.search = searchText(event);
-    this.list.set(this.filter(this.search));
+    this.applySearch(this.search);
     this.pagingOff.set(true);
   }
 
-  private filter(text: string): ContactRecord[] {
-    return filterRows(this.listall, text, (c) => (typeof c.name === 'string' ? c.name : undefined));
+  private applySearch(text: string): void {
+    this.paged.search(text, (c) => (typeof c.name === 'string' ? c.name : undefined), { trim: false });
   }
 
   takePhone(phone: unknown): void {
