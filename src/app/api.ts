@@ -4,6 +4,7 @@ import { ToastController } from './ionic';
 import { type Observable, firstValueFrom } from 'rxjs';
 import { AppGlobal } from './app-global';
 import { Session } from './session';
+import { isPlainObject } from './values';
 
 /** The one toast of a send the user started (a clock-in, a form) that got no usable reply. */
 export const SEND_FAILED = '网络异常，提交未成功，请稍后重试';
@@ -38,7 +39,7 @@ export function parseReply(text: unknown): ApiResponse | null {
   if (typeof text !== 'string') return null;
   try {
     const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as ApiResponse) : null;
+    return isPlainObject(v) ? (v as ApiResponse) : null;
   } catch {
     return null;
   }

@@ -1,4 +1,5 @@
 import { type ApiResponse, member } from './api';
+import { isPlainObject } from './values';
 // Records the attendance pages read from the server, and how they show them.
 
 /** One schedule entry of the user, as the server sends it. */
@@ -17,7 +18,7 @@ export interface ScheduleEntry {
 
 /** Rows of a list reply that are records; anything else in the list is skipped. */
 export function records<T extends object>(rows: unknown[] | undefined): T[] | undefined {
-  return rows?.filter((r): r is T => r !== null && typeof r === 'object' && !Array.isArray(r));
+  return rows?.filter((r): r is T => isPlainObject(r));
 }
 
 /** A server value shown as text: null and undefined show nothing. */

@@ -13,6 +13,7 @@ import {
 import { Api, listMember } from '../../app/api';
 import { latestReply } from '../../app/latest-reply';
 import { MonthPicker, monthOf } from '../../app/ui/month-picker';
+import { isPlainObject } from '../../app/values';
 
 export type PayrollRecord = Record<string, unknown>;
 
@@ -118,7 +119,7 @@ export class SalaryPage {
     if (!this.guard.isCurrent(ticket)) return;
     const rows = listMember<unknown>(reply, 'payroll');
     if (!rows) return;
-    const records = rows.filter((r): r is PayrollRecord => typeof r === 'object' && r !== null && !Array.isArray(r));
+    const records = rows.filter((r): r is PayrollRecord => isPlainObject(r));
     // The totals show the last record of the month.
     const last = records.at(-1);
     if (last) {
