@@ -82,6 +82,16 @@ async function phone(browser: Browser, baseURL: string): Promise<{ context: Brow
     geolocation: PAZHOU,
     permissions: ['geolocation', 'camera'],
   });
+  // The live preview can come and go between two polls when the first frame decodes at once:
+  // note when it is attached instead of hoping to catch it.
+  await context.addInitScript(() => {
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes)
+          if (n instanceof HTMLVideoElement && n.classList.contains('qr-preview'))
+            (window as { previewShown?: boolean }).previewShown = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
   return { context, page: await context.newPage() };
 }
 
@@ -144,7 +154,9 @@ test.describe('overtime', () => {
     const scan = topOf(guard.page, 'page-scan');
     await expect(scan.locator('ion-title')).toHaveText('扫描中……');
     await expect(guard.page.locator('ion-app.cameraView')).toHaveCount(1);
-    await expect(guard.page.locator('video.qr-preview')).toHaveCount(1);
+    await expect
+      .poll(() => guard.page.evaluate(() => (window as { previewShown?: boolean }).previewShown === true))
+      .toBe(true);
     await expect(guard.page.locator('page-home')).toHaveClass(/ion-page-hidden/);
     await shot(guard.page, 'scan-live');
     await expectOvertimeRecord(guard.page);
