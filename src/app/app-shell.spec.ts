@@ -549,11 +549,21 @@ describe('side menus', () => {
 
 describe('view', () => {
   it('holds the root navigation and four right-hand menus, "home" the enabled one', async () => {
-    setup(DESKTOP_TAGS, [provideIonicAngular({ useSetInputAPI: true })]);
+    vi.useRealTimers();
+    setup(ANDROID_TAGS, [provideIonicAngular({ useSetInputAPI: true })]);
     const fixture = TestBed.createComponent(AppShell);
     fixture.detectChanges();
-    await settle();
     const el = fixture.nativeElement as HTMLElement;
+    // The menus come after the first screen, their element's code fetched in idle time.
+    expect(el.querySelectorAll('ion-menu')).toHaveLength(0);
+    await settle();
+    await vi.waitFor(
+      () => {
+        fixture.detectChanges();
+        expect(el.querySelectorAll('ion-menu')).toHaveLength(4);
+      },
+      { timeout: 5000 },
+    );
     const menus = Array.from(el.querySelectorAll('ion-menu')) as (HTMLElement & {
       menuId: string;
       side: string;

@@ -7,6 +7,7 @@ import {
   type Type,
   afterNextRender,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonNav, MenuController, ToastController, defineFirstScreenElements } from './ionic';
@@ -15,6 +16,7 @@ import { LoginPage } from '../pages/login/login';
 import { Api, type ApiResponse, listMember, member } from './api';
 import { AppGlobal } from './app-global';
 import { BackButtonRule } from './back-button';
+import { whenIdle } from './idle';
 import { AndroidPermissionsService, PERMISSION } from './native/android-permissions';
 import { AppExitService } from './native/app-exit';
 import { AppVersionService } from './native/app-version';
@@ -34,6 +36,7 @@ export { BACK_BUTTON_PRIORITY, EXIT_WINDOW_MS } from './back-button';
 
 export const REFRESH_INTERVAL_MS = 1_080_000;
 export const VERSION_INTERVAL_MS = 3_600_000;
+const MENU_RETRY_MS = 10_000;
 
 /** The root component: start-up, session refresh, the root navigation and the side menus. */
 @Component({
@@ -66,6 +69,9 @@ export class AppShell implements OnDestroy {
   deviceId: string | undefined;
   /** The name line of the "home" menu's head. */
   readonly username = '';
+  /** The side menus join the view once their element's code is in, after the first screen shows. */
+  readonly menusShown = signal(false);
+  private menusAsked = false;
 
   private refreshTimer: ReturnType<typeof setInterval> | undefined;
   private versionTimer: ReturnType<typeof setInterval> | undefined;
@@ -282,8 +288,9 @@ export class AppShell implements OnDestroy {
   private setRootPage(page: typeof LoginPage | PageName): void {
     const change = ++this.rootChanges;
     const put = (cls: Type<unknown> | null) => {
-      if (!cls || change !== this.rootChanges || this.rootNav.root === cls) return;
-      void this.rootNav.setRoot(cls);
+      if (!cls || change !== this.rootChanges) return;
+      if (this.rootNav.root === cls) this.showMenus();
+      else void this.rootNav.setRoot(cls).then(() => this.showMenus());
     };
     if (typeof page === 'string') void this.pages.load(page).then(put);
     else put(page);
@@ -303,6 +310,21 @@ export class AppShell implements OnDestroy {
 
   showExit(): void {
     this.backButton.showExit();
+  }
+
+  /** Fetches the side menus' code in idle time once a first page shows; a failed fetch is tried again later. */
+  private showMenus(): void {
+    if (this.menusAsked || this.destroyed) return;
+    this.menusAsked = true;
+    whenIdle(() => {
+      import('./side-menu-elements').then(
+        (m) => {
+          m.defineSideMenus();
+          if (!this.destroyed) this.menusShown.set(true);
+        },
+        () => setTimeout(() => ((this.menusAsked = false), this.showMenus()), MENU_RETRY_MS),
+      );
+    });
   }
 
   closeMenu(): Promise<unknown> {

@@ -1,5 +1,6 @@
 // The elements of the shell and the sign-in page, registered by hand (with the custom-elements
-// schema) so that only their code comes with the first bundle.
+// schema) so that only their code comes with the first bundle. The side menus' element comes
+// after the first screen (side-menu-elements.ts).
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -8,7 +9,6 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
@@ -17,7 +17,6 @@ export function defineFirstScreenElements(): void {
   if (typeof customElements === 'undefined') return;
   for (const define of [
     defineApp,
-    defineMenu,
     defineHeader,
     defineToolbar,
     defineTitle,

@@ -22,6 +22,7 @@ import {
   loadingController,
   toastController,
 } from '@ionic/core/components';
+import { whenIdle } from './idle';
 
 type Shape<Opts, El> = ConstructorParameters<typeof OverlayBaseController<Opts, El>>[0];
 
@@ -46,8 +47,7 @@ function soon(load: ElementModule): ElementModule {
   let done: ReturnType<ElementModule> | undefined;
   const once = () => (done ??= load());
   const prefetch = () => void once().catch(() => (done = undefined));
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: 2000 });
-  else setTimeout(prefetch, 1);
+  whenIdle(prefetch);
   return () => once().catch((e: unknown) => ((done = undefined), Promise.reject(e)));
 }
 

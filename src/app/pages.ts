@@ -1,6 +1,7 @@
 import { Injectable, type Type, inject } from '@angular/core';
 import { ToastController } from './ionic';
 import { AppGlobal } from './app-global';
+import { whenIdle } from './idle';
 import { PAGE_LOADERS, PAGE_NAMES, type PageName } from './page-loaders';
 
 /** Shown when a page's code can't be fetched (no network); the user stays where they were. */
@@ -64,18 +65,14 @@ export class Pages {
     if (this.prefetching) return;
     this.prefetching = true;
     const queue = PAGE_NAMES.filter((n) => !this.loaded.has(n));
-    const idle: (cb: () => void) => void =
-      typeof requestIdleCallback === 'function'
-        ? (cb) => requestIdleCallback(cb, { timeout: 2000 })
-        : (cb) => setTimeout(cb, 50);
     const step = (): void => {
       const name = queue.shift();
       if (!name) return;
       void PAGE_LOADERS[name]()
         .then((page) => this.loaded.set(name, page))
         .catch(() => undefined)
-        .finally(() => idle(step));
+        .finally(() => whenIdle(step));
     };
-    idle(step);
+    whenIdle(step);
   }
 }
