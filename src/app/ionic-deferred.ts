@@ -4,12 +4,9 @@
 // need them soon), and the modal and popover controllers, which nothing injects, aren't provided.
 import { APP_INITIALIZER, type EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import {
-  AngularDelegate,
-  ConfigToken,
-  OverlayBaseController,
-  provideComponentInputBinding,
-} from '@ionic/angular/common';
+import { AngularDelegate } from 'ionic-common/providers/angular-delegate';
+import { ConfigToken } from 'ionic-common/providers/config';
+import { OverlayBaseController } from 'ionic-common/utils/overlay';
 import {
   type ActionSheetOptions,
   type AlertOptions,
@@ -85,7 +82,10 @@ export class ActionSheetController extends DeferredOverlayController<ActionSheet
   }
 }
 
-/** The framework's set-up as its own provider does it, less the modal and popover controllers. */
+/**
+ * The framework's set-up as its own provider does it, less the modal and popover controllers and
+ * the routed-outlet input binder: the app has no router, and that binder alone would bring it in.
+ */
 export function provideIonicAngular(config: IonicConfig & { useSetInputAPI?: boolean } = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
@@ -98,7 +98,6 @@ export function provideIonicAngular(config: IonicConfig & { useSetInputAPI?: boo
       multi: true,
       deps: [ConfigToken, DOCUMENT],
     },
-    provideComponentInputBinding(),
     AngularDelegate,
   ]);
 }

@@ -1,7 +1,7 @@
-// What ionic.ts offers, each piece from its own module (ionic-standalone/* is the package's
-// unbundled build, see tsconfig.json), so the first bundle holds only these.
+// What ionic.ts offers, each piece from its own module (ionic-standalone/* and ionic-common/* are
+// the package's unbundled build, see tsconfig.json), so the first bundle holds only these.
 export { defineFirstScreenElements } from './first-screen-elements';
-export { IonNav } from 'ionic-standalone/navigation/nav';
+export { IonNav, MenuController } from './ionic-first';
 export {
   ActionSheetController,
   AlertController,
@@ -9,5 +9,4 @@ export {
   ToastController,
   provideIonicAngular,
 } from './ionic-deferred';
-export { MenuController } from 'ionic-standalone/providers/menu-controller';
-export { Platform } from '@ionic/angular/common';
+export { Platform } from 'ionic-common/providers/platform';

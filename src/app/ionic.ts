@@ -1,7 +1,8 @@
 // The screen framework's pieces that the first bundle needs. The production builds replace this
 // file by ionic.split.ts, which takes each from its own module: importing them from the package's
 // index would put every component any page uses (the date picker alone is 55 KB) into the first
-// bundle. Pages, loaded on demand, import from the index as usual.
+// bundle. Pages, loaded on demand, import from the index as usual, but for IonNav: every nav
+// of the app, the root one included, is this file's, so a page finds the stack it is on.
 export { defineFirstScreenElements } from './first-screen-elements';
 export {
   ActionSheetController,

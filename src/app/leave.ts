@@ -1,5 +1,5 @@
 import { Directive, type OnInit, inject, signal } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
+import { IonNav } from './ionic';
 import { Api, type ApiResponse, listMember } from './api';
 import { records, shown } from './attendance-records';
 import { monthRange, ym } from './dates';

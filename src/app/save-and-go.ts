@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
-import { IonNav, LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from '@ionic/angular/standalone';
+import { IonNav } from './ionic';
 import { Api } from './api';
 import type { PageName } from './page-loaders';
 import { Pages } from './pages';

@@ -8,12 +8,12 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonNav,
   IonThumbnail,
   IonTitle,
   IonToolbar,
   MenuController,
 } from '@ionic/angular/standalone';
+import { IonNav } from '../../app/ionic';
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
 import { Api, member } from '../../app/api';

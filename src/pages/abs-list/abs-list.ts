@@ -9,11 +9,11 @@ import {
   IonHeader,
   IonItem,
   IonList,
-  IonNav,
   IonRow,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonNav } from '../../app/ionic';
 import { Api, listMember } from '../../app/api';
 import { records, restDayOf, shown } from '../../app/attendance-records';
 import { isoWeekday, ymd } from '../../app/dates';

@@ -7,10 +7,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonNav,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonNav } from '../../app/ionic';
 import { Api, listMember } from '../../app/api';
 import { type ScheduleEntry, records, shown } from '../../app/attendance-records';
 import { ymd } from '../../app/dates';

@@ -7,11 +7,11 @@ import {
   IonHeader,
   IonItem,
   IonList,
-  IonNav,
   IonThumbnail,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonNav } from '../../app/ionic';
 import { Api, listMember } from '../../app/api';
 import { records, shown } from '../../app/attendance-records';
 import { parseDay, ymd } from '../../app/dates';

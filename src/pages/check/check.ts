@@ -16,10 +16,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonNav,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonNav } from '../../app/ionic';
 import { Api, listMember, member } from '../../app/api';
 import { AppUtil } from '../../app/app-util';
 import { type ScheduleEntry, records, shown } from '../../app/attendance-records';

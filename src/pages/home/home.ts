@@ -11,12 +11,12 @@ import {
   IonGrid,
   IonHeader,
   IonIcon,
-  IonNav,
   IonRow,
   IonTitle,
   IonToolbar,
   MenuController,
 } from '@ionic/angular/standalone';
+import { IonNav } from '../../app/ionic';
 import { addIcons } from 'ionicons';
 import {
   albums,

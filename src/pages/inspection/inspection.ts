@@ -5,11 +5,11 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonNav,
   IonTitle,
   IonToolbar,
   ToastController,
 } from '@ionic/angular/standalone';
+import { IonNav } from '../../app/ionic';
 import { Api } from '../../app/api';
 import { AppUtil } from '../../app/app-util';
 import { CameraService } from '../../app/native/camera';

@@ -7,11 +7,11 @@ import {
   IonHeader,
   IonItem,
   IonList,
-  IonNav,
   IonThumbnail,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonNav } from '../../app/ionic';
 import { Api } from '../../app/api';
 import { monthRange, ym } from '../../app/dates';
 import { type LeaveRequest, leaveRows, shown, statusColour } from '../../app/leave';

@@ -9,13 +9,13 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonNav,
   IonSelect,
   IonSelectOption,
   IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonNav } from '../../app/ionic';
 import { Api, member } from '../../app/api';
 import { isMailboxHandler } from '../../app/mailbox';
 import { Pages } from '../../app/pages';

@@ -7,11 +7,11 @@ import {
   IonHeader,
   IonItem,
   IonList,
-  IonNav,
   IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonNav } from '../../app/ionic';
 import { Api } from '../../app/api';
 import { Pages } from '../../app/pages';
 

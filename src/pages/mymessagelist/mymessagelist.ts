@@ -10,11 +10,11 @@ import {
   IonLabel,
   IonList,
   IonModal,
-  IonNav,
   IonThumbnail,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonNav } from '../../app/ionic';
 import { Api, listMember } from '../../app/api';
 import { records, shown } from '../../app/attendance-records';
 import { monthRange, ym } from '../../app/dates';

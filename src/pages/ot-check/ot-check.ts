@@ -6,10 +6,10 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonNav,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonNav } from '../../app/ionic';
 import { addIcons } from 'ionicons';
 import { qrCode } from 'ionicons/icons';
 import { Api, hasError, member } from '../../app/api';

@@ -9,13 +9,13 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonNav,
   IonSegment,
   IonSegmentButton,
   IonThumbnail,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonNav } from '../../app/ionic';
 import { Api, listMember, member } from '../../app/api';
 import { records, shown } from '../../app/attendance-records';
 import { type ContractRecord, type OtCheckRecord, mayViewQr, scalar } from '../../app/overtime-records';

@@ -8,11 +8,11 @@ import {
   IonInfiniteScrollContent,
   IonItem,
   IonList,
-  IonNav,
   IonThumbnail,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonNav } from '../../app/ionic';
 import { Api, listMember } from '../../app/api';
 import { records, shown } from '../../app/attendance-records';
 import { PlainAlertService } from '../../app/native/plain-alert';

@@ -6,11 +6,11 @@ import {
   IonFabButton,
   IonHeader,
   IonIcon,
-  IonNav,
   IonTitle,
   IonToolbar,
   ToastController,
 } from '@ionic/angular/standalone';
+import { IonNav } from '../../app/ionic';
 import { addIcons } from 'ionicons';
 import { flash, image } from 'ionicons/icons';
 import { Api, member } from '../../app/api';

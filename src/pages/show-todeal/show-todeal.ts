@@ -8,12 +8,12 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonNav,
   IonNote,
   IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonNav } from '../../app/ionic';
 import { Api, SEND_FAILED, hasError } from '../../app/api';
 import { shown } from '../../app/attendance-records';
 import { Pages } from '../../app/pages';

@@ -8,16 +8,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonBadge,
-  IonIcon,
-  IonLabel,
-  IonNav,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-} from '@ionic/angular/standalone';
+import { IonBadge, IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+import { IonNav } from '../../app/ionic';
 import { addIcons } from 'ionicons';
 import { flag, home, person } from 'ionicons/icons';
 import { Api, listMember, member } from '../../app/api';

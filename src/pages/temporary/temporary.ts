@@ -7,10 +7,10 @@ import {
   IonHeader,
   IonItem,
   IonList,
-  IonNav,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonNav } from '../../app/ionic';
 import { Api } from '../../app/api';
 import { scalar } from '../../app/overtime-records';
 

@@ -7,10 +7,10 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonList,
-  IonNav,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonNav } from '../../app/ionic';
 import { Api, hasError, listMember } from '../../app/api';
 import { records, shown } from '../../app/attendance-records';
 import type { MailboxLetter } from '../../app/mailbox';
