@@ -72,6 +72,7 @@ export class AppShell implements OnDestroy {
   /** The side menus join the view once their element's code is in, after the first screen shows. */
   readonly menusShown = signal(false);
   private menusAsked = false;
+  private menuRetry: ReturnType<typeof setTimeout> | undefined;
 
   private refreshTimer: ReturnType<typeof setInterval> | undefined;
   private versionTimer: ReturnType<typeof setInterval> | undefined;
@@ -140,6 +141,7 @@ export class AppShell implements OnDestroy {
     this.destroyed = true;
     clearInterval(this.refreshTimer);
     clearInterval(this.versionTimer);
+    clearTimeout(this.menuRetry);
     this.backButton.uninstall();
     this.removeResume?.();
     this.removeSignOut();
@@ -322,7 +324,12 @@ export class AppShell implements OnDestroy {
           m.defineSideMenus();
           if (!this.destroyed) this.menusShown.set(true);
         },
-        () => setTimeout(() => ((this.menusAsked = false), this.showMenus()), MENU_RETRY_MS),
+        () => {
+          this.menuRetry = setTimeout(() => {
+            this.menusAsked = false;
+            this.showMenus();
+          }, MENU_RETRY_MS);
+        },
       );
     });
   }
