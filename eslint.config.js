@@ -33,6 +33,15 @@ export default tseslint.config(
     },
   },
   {
+    // The screen framework's elements keep their own names, and their wrappers list the element's
+    // properties as inputs, as the framework's own wrappers do.
+    files: ['src/app/elements/*.ts'],
+    rules: {
+      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'ion', style: 'kebab-case' }],
+      '@angular-eslint/no-inputs-metadata-property': 'off',
+    },
+  },
+  {
     // No import circles. The loaders' import() calls are the chunk borders and a page opened by
     // name may import the loaders again, so dynamic imports don't count; static ones always do.
     files: ['src/**/*.ts', 'server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', 'bench/**/*.mjs'],

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastController } from './ionic';
 import { AppUtil } from './app-util';
 import type { MapPoint } from './map/map-types';
 import { DiagnosticsService } from './native/diagnostics';

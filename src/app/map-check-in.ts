@@ -1,5 +1,5 @@
 import { type ElementRef, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastController } from './ionic';
 import { AppGlobal } from './app-global';
 import { AppUtil } from './app-util';
 import { hms, ymd } from './dates';

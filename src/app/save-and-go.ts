@@ -1,6 +1,5 @@
 import { inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone';
-import { IonNav } from './ionic';
+import { IonNav, LoadingController } from './ionic';
 import { Api } from './api';
 import type { PageName } from './page-loaders';
 import { Pages } from './pages';

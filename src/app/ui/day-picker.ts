@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
-import { IonButton, IonDatetime, IonItem, IonLabel, IonModal } from '@ionic/angular/standalone';
+import { IonButton } from '../elements/ion-button';
+import { IonDatetime } from '../elements/ion-datetime';
+import { IonItem } from '../elements/ion-item';
+import { IonLabel } from '../elements/ion-label';
+import { IonModal } from '../elements/ion-modal';
 import { parseDay } from '../dates';
 
 /** The day of a datetime value ("YYYY-MM-DD", possibly followed by a time), or null. */

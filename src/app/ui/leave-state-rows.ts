@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonBadge, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
+import { IonBadge } from '../elements/ion-badge';
+import { IonItem } from '../elements/ion-item';
+import { IonLabel } from '../elements/ion-label';
+import { IonList } from '../elements/ion-list';
 import { type LeaveRequest, shown, typeColour } from '../leave';
 
 /**

@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
-import { IonButton, IonDatetime, IonItem, IonLabel, IonModal } from '@ionic/angular/standalone';
+import { IonButton } from '../elements/ion-button';
+import { IonDatetime } from '../elements/ion-datetime';
+import { IonItem } from '../elements/ion-item';
+import { IonLabel } from '../elements/ion-label';
+import { IonModal } from '../elements/ion-modal';
 
 /** The month "YYYY-MM" of a datetime value (possibly followed by a day and time), or null. */
 export function monthOf(value: unknown): string | null {

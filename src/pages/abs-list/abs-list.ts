@@ -1,18 +1,16 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
-import {
-  IonBadge,
-  IonCol,
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonItem,
-  IonList,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBadge } from '../../app/elements/ion-badge';
+import { IonCol } from '../../app/elements/ion-col';
+import { IonBackButton } from '../../app/elements/ion-back-button';
+import { IonButtons } from '../../app/elements/ion-buttons';
+import { IonContent } from '../../app/elements/ion-content';
+import { IonGrid } from '../../app/elements/ion-grid';
+import { IonHeader } from '../../app/elements/ion-header';
+import { IonItem } from '../../app/elements/ion-item';
+import { IonList } from '../../app/elements/ion-list';
+import { IonRow } from '../../app/elements/ion-row';
+import { IonTitle } from '../../app/elements/ion-title';
+import { IonToolbar } from '../../app/elements/ion-toolbar';
 import { IonNav } from '../../app/ionic';
 import { Api, listMember } from '../../app/api';
 import { records, restDayOf, shown } from '../../app/attendance-records';

@@ -7,7 +7,12 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../app/elements/ion-back-button';
+import { IonButtons } from '../../app/elements/ion-buttons';
+import { IonContent } from '../../app/elements/ion-content';
+import { IonHeader } from '../../app/elements/ion-header';
+import { IonTitle } from '../../app/elements/ion-title';
+import { IonToolbar } from '../../app/elements/ion-toolbar';
 import { Api, type ApiResponse, listMember } from '../../app/api';
 import { ChartService, barOptions, pieOptions } from '../../app/charts/chart-service';
 import { latestReply } from '../../app/latest-reply';

@@ -1,16 +1,13 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
-import {
-  ActionSheetController,
-  IonCard,
-  IonCardContent,
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { IonNav } from '../../app/ionic';
+import { IonCard } from '../../app/elements/ion-card';
+import { IonCardContent } from '../../app/elements/ion-card-content';
+import { IonBackButton } from '../../app/elements/ion-back-button';
+import { IonButtons } from '../../app/elements/ion-buttons';
+import { IonContent } from '../../app/elements/ion-content';
+import { IonHeader } from '../../app/elements/ion-header';
+import { IonTitle } from '../../app/elements/ion-title';
+import { IonToolbar } from '../../app/elements/ion-toolbar';
+import { ActionSheetController, IonNav } from '../../app/ionic';
 import { Api, listMember } from '../../app/api';
 import { type ScheduleEntry, records, shown } from '../../app/attendance-records';
 import { ymd } from '../../app/dates';

@@ -9,17 +9,14 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  ActionSheetController,
-  IonButton,
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { IonNav } from '../../app/ionic';
+import { IonButton } from '../../app/elements/ion-button';
+import { IonBackButton } from '../../app/elements/ion-back-button';
+import { IonButtons } from '../../app/elements/ion-buttons';
+import { IonContent } from '../../app/elements/ion-content';
+import { IonHeader } from '../../app/elements/ion-header';
+import { IonTitle } from '../../app/elements/ion-title';
+import { IonToolbar } from '../../app/elements/ion-toolbar';
+import { ActionSheetController, IonNav } from '../../app/ionic';
 import { Api, listMember, member } from '../../app/api';
 import { AppUtil } from '../../app/app-util';
 import { type ScheduleEntry, records, shown } from '../../app/attendance-records';

@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonList,
-  IonSearchbar,
-  IonThumbnail,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '../../app/elements/ion-back-button';
+import { IonButtons } from '../../app/elements/ion-buttons';
+import { IonContent } from '../../app/elements/ion-content';
+import { IonHeader } from '../../app/elements/ion-header';
+import { IonItem } from '../../app/elements/ion-item';
+import { IonList } from '../../app/elements/ion-list';
+import { IonSearchbar } from '../../app/elements/ion-searchbar';
+import { IonThumbnail } from '../../app/elements/ion-thumbnail';
+import { IonTitle } from '../../app/elements/ion-title';
+import { IonToolbar } from '../../app/elements/ion-toolbar';
 import { Api, listMember } from '../../app/api';
 import { records, shown } from '../../app/attendance-records';
 import { monthRange, ym } from '../../app/dates';

@@ -1,15 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '../../app/elements/ion-back-button';
+import { IonButtons } from '../../app/elements/ion-buttons';
+import { IonCol } from '../../app/elements/ion-col';
+import { IonContent } from '../../app/elements/ion-content';
+import { IonGrid } from '../../app/elements/ion-grid';
+import { IonHeader } from '../../app/elements/ion-header';
+import { IonRow } from '../../app/elements/ion-row';
+import { IonTitle } from '../../app/elements/ion-title';
+import { IonToolbar } from '../../app/elements/ion-toolbar';
 import { shown } from '../../app/attendance-records';
 
 /** The sample picture of a thumbnail: columns hold 1-3, 4-6 and 7-9 from top to bottom. */

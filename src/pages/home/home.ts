@@ -1,22 +1,19 @@
 import { ChangeDetectionStrategy, Component, type OnDestroy, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular/standalone';
-import { IonNav } from '../../app/ionic';
+import { IonButton } from '../../app/elements/ion-button';
+import { IonButtons } from '../../app/elements/ion-buttons';
+import { IonCard } from '../../app/elements/ion-card';
+import { IonCardContent } from '../../app/elements/ion-card-content';
+import { IonCardHeader } from '../../app/elements/ion-card-header';
+import { IonCardTitle } from '../../app/elements/ion-card-title';
+import { IonCol } from '../../app/elements/ion-col';
+import { IonContent } from '../../app/elements/ion-content';
+import { IonGrid } from '../../app/elements/ion-grid';
+import { IonHeader } from '../../app/elements/ion-header';
+import { IonIcon } from '../../app/elements/ion-icon';
+import { IonRow } from '../../app/elements/ion-row';
+import { IonTitle } from '../../app/elements/ion-title';
+import { IonToolbar } from '../../app/elements/ion-toolbar';
+import { IonNav, MenuController } from '../../app/ionic';
 import { addIcons } from 'ionicons';
 import {
   albums,

@@ -1,21 +1,19 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonRow,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '../../app/elements/ion-back-button';
+import { IonButton } from '../../app/elements/ion-button';
+import { IonButtons } from '../../app/elements/ion-buttons';
+import { IonCol } from '../../app/elements/ion-col';
+import { IonContent } from '../../app/elements/ion-content';
+import { IonGrid } from '../../app/elements/ion-grid';
+import { IonHeader } from '../../app/elements/ion-header';
+import { IonItem } from '../../app/elements/ion-item';
+import { IonLabel } from '../../app/elements/ion-label';
+import { IonList } from '../../app/elements/ion-list';
+import { IonNote } from '../../app/elements/ion-note';
+import { IonRow } from '../../app/elements/ion-row';
+import { IonTextarea } from '../../app/elements/ion-textarea';
+import { IonTitle } from '../../app/elements/ion-title';
+import { IonToolbar } from '../../app/elements/ion-toolbar';
 import { Api, SEND_FAILED, hasError } from '../../app/api';
 import { DECIDED, type LeaveAudit, hasText, shown } from '../../app/leave';
 import { saveAndGo } from '../../app/save-and-go';

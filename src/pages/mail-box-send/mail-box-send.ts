@@ -1,20 +1,18 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '../../app/elements/ion-back-button';
+import { IonButton } from '../../app/elements/ion-button';
+import { IonButtons } from '../../app/elements/ion-buttons';
+import { IonContent } from '../../app/elements/ion-content';
+import { IonHeader } from '../../app/elements/ion-header';
+import { IonInput } from '../../app/elements/ion-input';
+import { IonItem } from '../../app/elements/ion-item';
+import { IonLabel } from '../../app/elements/ion-label';
+import { IonList } from '../../app/elements/ion-list';
+import { IonSelect } from '../../app/elements/ion-select';
+import { IonSelectOption } from '../../app/elements/ion-select-option';
+import { IonTextarea } from '../../app/elements/ion-textarea';
+import { IonTitle } from '../../app/elements/ion-title';
+import { IonToolbar } from '../../app/elements/ion-toolbar';
 import { IonNav } from '../../app/ionic';
 import { Api, member } from '../../app/api';
 import { isMailboxHandler } from '../../app/mailbox';

@@ -1,18 +1,16 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, type OnDestroy, inject, signal } from '@angular/core';
-import {
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonCard } from '../../app/elements/ion-card';
+import { IonCardContent } from '../../app/elements/ion-card-content';
+import { IonContent } from '../../app/elements/ion-content';
+import { IonHeader } from '../../app/elements/ion-header';
+import { IonInfiniteScroll } from '../../app/elements/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '../../app/elements/ion-infinite-scroll-content';
+import { IonLabel } from '../../app/elements/ion-label';
+import { IonSegment } from '../../app/elements/ion-segment';
+import { IonSegmentButton } from '../../app/elements/ion-segment-button';
+import { IonTitle } from '../../app/elements/ion-title';
+import { IonToolbar } from '../../app/elements/ion-toolbar';
 import { IonNav } from '../../app/ionic';
 import { Api, listMember } from '../../app/api';
 import { latestReply } from '../../app/latest-reply';

@@ -7,17 +7,15 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '../../app/elements/ion-back-button';
+import { IonButtons } from '../../app/elements/ion-buttons';
+import { IonContent } from '../../app/elements/ion-content';
+import { IonHeader } from '../../app/elements/ion-header';
+import { IonItem } from '../../app/elements/ion-item';
+import { IonLabel } from '../../app/elements/ion-label';
+import { IonList } from '../../app/elements/ion-list';
+import { IonTitle } from '../../app/elements/ion-title';
+import { IonToolbar } from '../../app/elements/ion-toolbar';
 import { MARKER_ICON, MapService, type MapPoint, type MapView } from '../../app/map/map-service';
 import { shown } from '../../app/attendance-records';
 import { numberOf } from '../../app/values';

@@ -1,18 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonList,
-  IonNote,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '../../app/elements/ion-back-button';
+import { IonButtons } from '../../app/elements/ion-buttons';
+import { IonContent } from '../../app/elements/ion-content';
+import { IonHeader } from '../../app/elements/ion-header';
+import { IonInfiniteScroll } from '../../app/elements/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '../../app/elements/ion-infinite-scroll-content';
+import { IonItem } from '../../app/elements/ion-item';
+import { IonList } from '../../app/elements/ion-list';
+import { IonNote } from '../../app/elements/ion-note';
+import { IonSearchbar } from '../../app/elements/ion-searchbar';
+import { IonTitle } from '../../app/elements/ion-title';
+import { IonToolbar } from '../../app/elements/ion-toolbar';
 import { Api, listMember, member } from '../../app/api';
 import { records, shown } from '../../app/attendance-records';
 import { type OtCheckRecord, scalar } from '../../app/overtime-records';

@@ -1,20 +1,18 @@
 import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, inject, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSegment,
-  IonSegmentButton,
-  IonThumbnail,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '../../app/elements/ion-back-button';
+import { IonButtons } from '../../app/elements/ion-buttons';
+import { IonContent } from '../../app/elements/ion-content';
+import { IonHeader } from '../../app/elements/ion-header';
+import { IonInfiniteScroll } from '../../app/elements/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '../../app/elements/ion-infinite-scroll-content';
+import { IonItem } from '../../app/elements/ion-item';
+import { IonLabel } from '../../app/elements/ion-label';
+import { IonList } from '../../app/elements/ion-list';
+import { IonSegment } from '../../app/elements/ion-segment';
+import { IonSegmentButton } from '../../app/elements/ion-segment-button';
+import { IonThumbnail } from '../../app/elements/ion-thumbnail';
+import { IonTitle } from '../../app/elements/ion-title';
+import { IonToolbar } from '../../app/elements/ion-toolbar';
 import { IonNav } from '../../app/ionic';
 import { Api, listMember, member } from '../../app/api';
 import { records, shown } from '../../app/attendance-records';

@@ -1,25 +1,23 @@
 import { ChangeDetectionStrategy, Component, type OnDestroy, inject, signal } from '@angular/core';
-import {
-  IonAvatar,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonDatetime,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonModal,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular/standalone';
+import { MenuController } from '../../app/ionic';
+import { IonAvatar } from '../../app/elements/ion-avatar';
+import { IonBackButton } from '../../app/elements/ion-back-button';
+import { IonButton } from '../../app/elements/ion-button';
+import { IonButtons } from '../../app/elements/ion-buttons';
+import { IonContent } from '../../app/elements/ion-content';
+import { IonDatetime } from '../../app/elements/ion-datetime';
+import { IonHeader } from '../../app/elements/ion-header';
+import { IonIcon } from '../../app/elements/ion-icon';
+import { IonInfiniteScroll } from '../../app/elements/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '../../app/elements/ion-infinite-scroll-content';
+import { IonItem } from '../../app/elements/ion-item';
+import { IonLabel } from '../../app/elements/ion-label';
+import { IonList } from '../../app/elements/ion-list';
+import { IonMenu } from '../../app/elements/ion-menu';
+import { IonModal } from '../../app/elements/ion-modal';
+import { IonSearchbar } from '../../app/elements/ion-searchbar';
+import { IonTitle } from '../../app/elements/ion-title';
+import { IonToolbar } from '../../app/elements/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
 import { Api, listMember } from '../../app/api';

@@ -1,16 +1,13 @@
 import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ToastController,
-} from '@ionic/angular/standalone';
-import { IonNav } from '../../app/ionic';
+import { IonBackButton } from '../../app/elements/ion-back-button';
+import { IonButtons } from '../../app/elements/ion-buttons';
+import { IonContent } from '../../app/elements/ion-content';
+import { IonFabButton } from '../../app/elements/ion-fab-button';
+import { IonHeader } from '../../app/elements/ion-header';
+import { IonIcon } from '../../app/elements/ion-icon';
+import { IonTitle } from '../../app/elements/ion-title';
+import { IonToolbar } from '../../app/elements/ion-toolbar';
+import { IonNav, ToastController } from '../../app/ionic';
 import { addIcons } from 'ionicons';
 import { flash, image } from 'ionicons/icons';
 import { Api, member } from '../../app/api';

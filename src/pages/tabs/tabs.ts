@@ -8,7 +8,13 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBadge, IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+import { IonBadge } from '../../app/elements/ion-badge';
+import { IonIcon } from '../../app/elements/ion-icon';
+import { IonLabel } from '../../app/elements/ion-label';
+import { IonTab } from '../../app/elements/ion-tab';
+import { IonTabBar } from '../../app/elements/ion-tab-bar';
+import { IonTabButton } from '../../app/elements/ion-tab-button';
+import { IonTabs } from '../../app/elements/ion-tabs';
 import { IonNav } from '../../app/ionic';
 import { addIcons } from 'ionicons';
 import { flag, home, person } from 'ionicons/icons';

@@ -1,15 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '../../app/elements/ion-back-button';
+import { IonButtons } from '../../app/elements/ion-buttons';
+import { IonContent } from '../../app/elements/ion-content';
+import { IonHeader } from '../../app/elements/ion-header';
+import { IonInfiniteScroll } from '../../app/elements/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '../../app/elements/ion-infinite-scroll-content';
+import { IonList } from '../../app/elements/ion-list';
+import { IonTitle } from '../../app/elements/ion-title';
+import { IonToolbar } from '../../app/elements/ion-toolbar';
 import { IonNav } from '../../app/ionic';
 import { Api, hasError, listMember } from '../../app/api';
 import { records, shown } from '../../app/attendance-records';

@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { defineCustomElement } from '@ionic/core/components/ion-toolbar.js';
+import { ElementProxy, ProxyCmp } from './element-proxy';
+
+const inputs = ['color', 'mode'];
+
+@ProxyCmp({ defineCustomElementFn: defineCustomElement, inputs })
+@Component({
+  selector: 'ion-toolbar',
+  template: '<ng-content></ng-content>',
+  inputs,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IonToolbar extends ElementProxy {}
