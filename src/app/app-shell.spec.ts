@@ -533,16 +533,17 @@ describe('side menus', () => {
     ['goSalary', SalaryPage],
     ['goAddressBook', AddressBookPage],
     ['goLeaveList', LeaveListPage],
-  ] as const)('%s closes the menu, then pushes its page on the root navigation', async (op, page) => {
+  ] as const)('%s closes the menu and pushes its page on the root navigation while it closes', async (op, page) => {
     setup();
     await fakes().rootNav.setRoot(TabsPage);
     await fakes().menu.open('home');
+    // The menu's closing animation is still running.
+    const close = vi.spyOn(fakes().menu, 'close').mockReturnValue(new Promise<boolean>(() => undefined));
     shell[op]();
     expect(fakes().rootNav.pushed).toEqual([]);
     await settle();
     await settle();
-    expect(fakes().menu.calls.at(-1)).toEqual({ op: 'close', menu: undefined });
-    expect(fakes().menu.openMenu).toBeUndefined();
+    expect(close).toHaveBeenCalledWith();
     expect(fakes().rootNav.pushed).toEqual([{ component: page, params: undefined }]);
   });
 });

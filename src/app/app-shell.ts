@@ -338,8 +338,10 @@ export class AppShell implements OnDestroy {
     return this.menuCtrl.close().catch(() => false);
   }
 
+  /** The page is pushed while the menu closes: a tap doesn't wait for the menu's animation. */
   private openFromMenu(page: PageName): void {
-    void this.closeMenu().then(() => this.pages.push(this.rootNav, page));
+    void this.closeMenu();
+    void this.pages.push(this.rootNav, page);
   }
 
   goEvent(): void {
