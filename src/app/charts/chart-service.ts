@@ -10,31 +10,78 @@ export abstract class ChartService {
   abstract draw(element: HTMLElement, options: ChartOptions): Promise<boolean>;
   /** Frees the element's chart (page gone). */
   abstract dispose(element: HTMLElement): void;
+  /** Fetches the kit ahead of a first draw; failures stay silent. */
+  abstract prefetch(): Promise<void>;
 }
 
-type Kit = typeof import('./echarts-kit');
+type Kit = Pick<typeof import('./echarts-kit'), 'getInstanceByDom' | 'init'>;
+
+/** The next frame, or a frame's time from now where there are none. */
+const nextFrame = (run: () => void): void => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  else setTimeout(run, 16);
+};
 
 export class EChartsService extends ChartService {
   private kit: Promise<Kit> | undefined;
   private loaded: Kit | undefined;
+  /** Draws waiting for a frame of their own. */
+  private readonly queue: (() => void)[] = [];
+  private framed = false;
+
+  constructor(private readonly fetchKit: () => Promise<Kit> = () => import('./echarts-kit')) {
+    super();
+  }
 
   async draw(element: HTMLElement, options: ChartOptions): Promise<boolean> {
     let kit: Kit;
     try {
-      kit = await (this.kit ??= import('./echarts-kit'));
-      this.loaded = kit;
+      kit = await this.load();
     } catch {
       // No network for the chunk: the next draw tries again.
-      this.kit = undefined;
       return false;
     }
-    if (!element.isConnected) return false;
-    const chart = kit.getInstanceByDom(element) ?? kit.init(element);
-    chart.setOption(options, { notMerge: true });
-    return true;
+    // One chart per frame: a page of charts drawn at once would hold the thread for one long task.
+    return new Promise<boolean>((done, fail) => {
+      this.queue.push(() => {
+        if (!element.isConnected) return done(false);
+        try {
+          const chart = kit.getInstanceByDom(element) ?? kit.init(element);
+          chart.setOption(options, { notMerge: true });
+          done(true);
+        } catch (e) {
+          fail(e);
+        }
+      });
+      this.nextDraw();
+    });
   }
 
   dispose(element: HTMLElement): void {
     this.loaded?.getInstanceByDom(element)?.dispose();
+  }
+
+  async prefetch(): Promise<void> {
+    await this.load().catch(() => undefined);
+  }
+
+  private load(): Promise<Kit> {
+    return (this.kit ??= this.fetchKit().then(
+      (kit) => (this.loaded = kit),
+      (e: unknown) => {
+        this.kit = undefined;
+        throw e;
+      },
+    ));
+  }
+
+  private nextDraw(): void {
+    if (this.framed || !this.queue.length) return;
+    this.framed = true;
+    nextFrame(() => {
+      this.framed = false;
+      this.queue.shift()?.();
+      this.nextDraw();
+    });
   }
 }

@@ -19,6 +19,13 @@ export class FakeChartService extends ChartService {
     this.disposed.push(element);
   }
 
+  prefetches = 0;
+
+  prefetch(): Promise<void> {
+    this.prefetches++;
+    return Promise.resolve();
+  }
+
   /** The draws into the element with this id. */
   drawsOf(id: string): ChartOptions[] {
     return this.draws.filter((d) => d.element.id === id).map((d) => d.options);
