@@ -1,7 +1,7 @@
 import { Injectable, type Type, inject } from '@angular/core';
 import { ToastController } from './ionic';
 import { AppGlobal } from './app-global';
-import { whenIdle } from './idle';
+import { fetchWhenIdle } from './idle';
 import { PAGE_LOADERS, PAGE_NAMES, type PageName } from './page-loaders';
 
 /** Shown when a page's code can't be fetched (no network); the user stays where they were. */
@@ -60,19 +60,19 @@ export class Pages {
     }
   }
 
-  /** Fetches every page's code in idle time, one at a time, so a later tap never waits; failures stay silent. */
-  prefetchAll(): void {
+  /**
+   * Fetches the code of every page not opened yet in idle time, once per run: the pages given
+   * first (those the user can tap on the screen shown), then `extra` (code that pages fetch
+   * themselves), then the others. Failures stay silent.
+   */
+  prefetch(first: readonly PageName[] = [], extra: readonly (() => Promise<unknown>)[] = []): void {
     if (this.prefetching) return;
     this.prefetching = true;
-    const queue = PAGE_NAMES.filter((n) => !this.loaded.has(n));
-    const step = (): void => {
-      const name = queue.shift();
-      if (!name) return;
-      void PAGE_LOADERS[name]()
-        .then((page) => this.loaded.set(name, page))
-        .catch(() => undefined)
-        .finally(() => whenIdle(step));
+    const fetch = (name: PageName) => async () => {
+      if (!this.loaded.has(name)) this.loaded.set(name, await PAGE_LOADERS[name]());
     };
-    whenIdle(step);
+    const firstNames = [...new Set(first)];
+    const rest = PAGE_NAMES.filter((n) => !firstNames.includes(n));
+    fetchWhenIdle([...firstNames.map(fetch), ...extra, ...rest.map(fetch)]);
   }
 }

@@ -8,7 +8,9 @@ import { CheckListPage } from '../check-list/check-list';
 import { CheckPage } from '../check/check';
 import { LoginPage } from '../login/login';
 import { ScanPage } from '../scan/scan';
-import { HOME_CARDS, HomePage, NO_IDENTITY_TOAST, SCAN_TOAST } from './home';
+import { TestBed } from '@angular/core/testing';
+import { Pages } from '../../app/pages';
+import { CELL_PAGES, HOME_CARDS, HomePage, NO_IDENTITY_TOAST, SCAN_TOAST } from './home';
 import { TOKEN, mountPage, settle } from '../../testing/page-harness';
 
 describe('HomePage', () => {
@@ -128,6 +130,32 @@ describe('HomePage', () => {
     await settle();
     expect(nav.lastPushed?.component).toBe(ScanPage);
     expect(fakes().toast.messages).toEqual([SCAN_TOAST]);
+  });
+
+  it('names for each cell the page its operation opens', () => {
+    const page = build();
+    const push = vi.spyOn(TestBed.inject(Pages), 'push').mockResolvedValue(true);
+    const ops = HOME_CARDS.flatMap((c) => c.cells.map((cell) => cell.op));
+    for (const op of ops) page[op]();
+    expect(push.mock.calls.map((call) => call[1])).toEqual(ops.map((op) => CELL_PAGES[op]));
+  });
+
+  it.each([
+    ['a guard', 'guard01', 16, 0],
+    ['a leader', '领导,leader01', 20, 1],
+  ])('once shown to %s, fetches its cells’ pages first, and the chart code for a leader only', (_, auth, n, charts) => {
+    localStorage.setItem('auth', auth);
+    const page = build();
+    const prefetch = vi.spyOn(TestBed.inject(Pages), 'prefetch').mockImplementation(() => undefined);
+    page.ionViewWillEnter();
+    expect(prefetch).not.toHaveBeenCalled();
+    page.ionViewDidEnter();
+    const [first = [], extra = []] = prefetch.mock.calls[0];
+    expect(first).toHaveLength(n);
+    expect(first.slice(0, 4)).toEqual(['CheckPage', 'CheckPage', 'ScanPage', 'CheckListPage']);
+    expect(first.includes('AnalysisPage')).toBe(charts > 0);
+    for (const fetch of extra) void fetch();
+    expect(fakes().charts.prefetches).toBe(charts);
   });
 
   it('has twenty cells, each with an operation of the page', () => {

@@ -38,6 +38,7 @@ import {
   statsChart,
 } from 'ionicons/icons';
 import { Api } from '../../app/api';
+import { ChartService } from '../../app/charts/chart-service';
 import { monthRange, ym } from '../../app/dates';
 import type { PageName } from '../../app/page-loaders';
 import { Pages } from '../../app/pages';
@@ -115,6 +116,30 @@ export const HOME_CARDS: readonly { title: string; cells: readonly HomeCell[] }[
   },
 ];
 
+/** The page each cell opens: its code is fetched first once the grid is shown. */
+export const CELL_PAGES: Readonly<Record<CellOp, PageName>> = {
+  goCheck: 'CheckPage',
+  goReplCheck: 'CheckPage',
+  goOtCheck: 'ScanPage',
+  goCheckList: 'CheckListPage',
+  goMessage: 'MessagePage',
+  gotemporaryList: 'TemporaryListPage',
+  goLeaveApply: 'LeaveApplyPage',
+  goCheckApply: 'CheckApplyPage',
+  goLeaveAuditList: 'LeaveAuditListPage',
+  goFreeNumber: 'FreeNumberPage',
+  goOtList: 'OtListPage',
+  goMailBoxSend: 'MailBoxSendPage',
+  goAnalysis: 'AnalysisPage',
+  goRest: 'RestPeoplePage',
+  goAbsList: 'AbsListPage',
+  goLeaveList: 'LeaveListPage',
+  goSchedule: 'SchedulePage',
+  MyMessage: 'MymessagelistPage',
+  MyMailbox: 'MymailboxlistPage',
+  goGuide: 'GuidePage',
+};
+
 /** The role flags of a role string: every entry but the last (the user name) is a role. */
 export function roleFlags(auth: string): Record<Flag, boolean> {
   const roles = roleEntries(auth);
@@ -150,6 +175,7 @@ export class HomePage implements OnDestroy {
   private readonly nav = inject(IonNav);
   private readonly pages = inject(Pages);
   private readonly menuCtrl = inject(MenuController);
+  private readonly charts = inject(ChartService);
 
   /** Without a value until first shown, so the role cells stay hidden until then. */
   readonly QJSP = signal<boolean | undefined>(undefined);
@@ -206,6 +232,13 @@ export class HomePage implements OnDestroy {
       this.LDYM.set(flags.LDYM);
     }
     void this.api.get('apptitle', { token: this.api.token }).then((reply) => this.api.accept(reply));
+  }
+
+  ionViewDidEnter(): void {
+    // Page code comes while the user looks at the grid, its cells' pages first; the chart code
+    // only for those who see the statistics cell.
+    const cells = this.cards().flatMap((card) => card.cells.map((cell) => CELL_PAGES[cell.op]));
+    this.pages.prefetch(cells, this.LDYM() ? [() => this.charts.prefetch()] : []);
   }
 
   ngOnDestroy(): void {

@@ -9,7 +9,6 @@ import { LoginPage } from '../login/login';
 import { AboutMePage } from '../about-me/about-me';
 import { HomePage } from '../home/home';
 import { MessagelistPage } from '../messagelist/messagelist';
-import { Pages } from '../../app/pages';
 import { fakes, provideFakes } from '../../testing/fakes';
 import { settle } from '../../testing/page-harness';
 import { LOOP_MS, NOTIFICATION_TITLE, TabsPage } from './tabs';
@@ -273,15 +272,10 @@ describe('TabsPage', () => {
     });
   });
 
-  it('loads its tabs’ root pages by name and, once shown, fetches the other pages in idle time', async () => {
-    const prefetch = vi.spyOn(TestBed.inject(Pages), 'prefetchAll').mockImplementation(() => undefined);
+  it('loads its tabs’ root pages by name', async () => {
     const page = build();
     await settle();
     expect([page.tab1Root(), page.tab2Root(), page.tab3Root()]).toEqual([HomePage, MessagelistPage, AboutMePage]);
-    page.ionViewWillEnter();
-    expect(prefetch).not.toHaveBeenCalled();
-    page.ionViewDidEnter();
-    expect(prefetch).toHaveBeenCalledTimes(1);
   });
 
   describe('tab switches', () => {

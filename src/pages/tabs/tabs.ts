@@ -132,8 +132,6 @@ export class TabsPage implements OnDestroy {
 
   ionViewDidEnter(): void {
     if (this.returning && this.selected) this.lifecycle(undefined, this.selected, ['ionViewDidEnter']);
-    // Every other page's code comes while the user looks at this one, so a tap never waits.
-    this.pages.prefetchAll();
   }
 
   ionViewWillLeave(): void {
