@@ -1,5 +1,30 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+
+// The page the starter pushes: a header with its back button, and some text.
+@Component({
+  selector: 'app-detail',
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
+        <ion-title>Detail</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">Detail</ion-content>
+  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DetailPage {}
 
 @Component({
   selector: 'app-tab1',
@@ -7,12 +32,21 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/stan
     <ion-header>
       <ion-toolbar><ion-title>Tab 1</ion-title></ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">Tab 1</ion-content>
+    <ion-content class="ion-padding">
+      Tab 1
+      <button type="button" class="push-detail" (click)="open()">Open</button>
+    </ion-content>
   `,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Tab1Page {}
+export class Tab1Page {
+  private readonly nav = inject(IonNav);
+
+  open(): void {
+    void this.nav.push(DetailPage);
+  }
+}
 
 @Component({
   selector: 'app-tab2',
