@@ -272,10 +272,18 @@ describe('TabsPage', () => {
     });
   });
 
-  it('loads its tabs’ root pages by name', async () => {
+  it('loads the home tab’s root page at once, the other two once shown (in idle time) or when first selected', async () => {
     const page = build();
     await settle();
-    expect([page.tab1Root(), page.tab2Root(), page.tab3Root()]).toEqual([HomePage, MessagelistPage, AboutMePage]);
+    const roots = () => [page.tab1Root(), page.tab2Root(), page.tab3Root()];
+    expect(roots()).toEqual([HomePage, undefined, undefined]);
+    page.tabChanged('home');
+    page.tabChanged('about');
+    await settle();
+    expect(roots()).toEqual([HomePage, undefined, AboutMePage]);
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    await vi.waitFor(() => expect(roots()).toEqual([HomePage, MessagelistPage, AboutMePage]));
   });
 
   describe('tab switches', () => {

@@ -19,6 +19,7 @@ import { IonNav } from '../../app/ionic';
 import { addIcons } from 'ionicons';
 import { flag, home, person } from 'ionicons/icons';
 import { Api, listMember, member } from '../../app/api';
+import { whenIdle } from '../../app/idle';
 import { AppGlobal } from '../../app/app-global';
 import { AppUtil } from '../../app/app-util';
 import { LocationService } from '../../app/location';
@@ -114,10 +115,8 @@ export class TabsPage implements OnDestroy {
 
   constructor() {
     addIcons({ home, flag, person });
-    const roots = [this.tab1Root, this.tab2Root, this.tab3Root];
-    (['home', 'messages', 'about'] as const).forEach(
-      (tab, i) => void this.pages.load(TAB_ROOTS[tab]).then((page) => page && roots[i].set(page)),
-    );
+    // Only the home grid's code comes with the tab page; the other tabs' come once it shows.
+    this.loadRoot('home');
     this.getCou();
     this.getGps();
   }
@@ -132,6 +131,17 @@ export class TabsPage implements OnDestroy {
 
   ionViewDidEnter(): void {
     if (this.returning && this.selected) this.lifecycle(undefined, this.selected, ['ionViewDidEnter']);
+    whenIdle(() => {
+      this.loadRoot('messages');
+      this.loadRoot('about');
+    });
+  }
+
+  /** Fetches the tab's root page (once) and sets it on the tab's stack. */
+  private loadRoot(tab: TabName): void {
+    const root = tab === 'home' ? this.tab1Root : tab === 'messages' ? this.tab2Root : this.tab3Root;
+    if (root()) return;
+    void this.pages.load(TAB_ROOTS[tab]).then((page) => page && root.set(page));
   }
 
   ionViewWillLeave(): void {
@@ -158,6 +168,7 @@ export class TabsPage implements OnDestroy {
     if (!this.opened()[tab]) {
       // Its stack is built now, and its root page gets its first enter steps from it.
       this.opened.update((o) => ({ ...o, [tab]: true }));
+      this.loadRoot(tab);
       if (previous) this.lifecycle(previous, undefined, ['ionViewWillLeave', 'ionViewDidLeave']);
       return;
     }
