@@ -1,4 +1,4 @@
-import { EChartsService } from './chart-service';
+import { EChartsService, TRANSITION_WAIT_MS } from './chart-service';
 
 /** A stand-in chart kit recording what each element was given. */
 function fakeKit() {
@@ -42,6 +42,31 @@ describe('EChartsService', () => {
       expect(drawn).toEqual(shown);
     }
     expect(await Promise.all(done)).toEqual([true, true, true]);
+  });
+
+  it('waits for a running transition to end (up to a limit) before its first chart', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'Date'] });
+    const running = { playState: 'running', effect: { getComputedTiming: () => ({ endTime: 300 }) } };
+    const spinner = { playState: 'running', effect: { getComputedTiming: () => ({ endTime: Infinity }) } };
+    let animations: unknown[] = [running, spinner];
+    Object.assign(document, { getAnimations: () => animations });
+    try {
+      const { kit, drawn } = fakeKit();
+      const charts = new EChartsService(() => Promise.resolve(kit));
+      const [a, b] = elements('a', 'b');
+      void charts.draw(a, {} as never);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(drawn).toEqual([]);
+      animations = [spinner];
+      await vi.advanceTimersToNextFrame();
+      expect(drawn).toEqual(['a']);
+      animations = [running];
+      void charts.draw(b, {} as never);
+      await vi.advanceTimersByTimeAsync(TRANSITION_WAIT_MS + 100);
+      expect(drawn).toEqual(['a', 'b']);
+    } finally {
+      delete (document as { getAnimations?: unknown }).getAnimations;
+    }
   });
 
   it('fetches the kit once, for a prefetch and draws alike, and again after a failed fetch', async () => {

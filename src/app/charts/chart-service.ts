@@ -22,6 +22,17 @@ const nextFrame = (run: () => void): void => {
   else setTimeout(run, 16);
 };
 
+/** The longest a draw waits for a transition on the screen to end. */
+export const TRANSITION_WAIT_MS = 1000;
+
+/** Whether an animation with an end (a page or menu transition, not a spinner) is running. */
+function transitionRunning(): boolean {
+  if (typeof document === 'undefined' || typeof document.getAnimations !== 'function') return false;
+  return document
+    .getAnimations()
+    .some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
+}
+
 export class EChartsService extends ChartService {
   private kit: Promise<Kit> | undefined;
   private loaded: Kit | undefined;
@@ -78,10 +89,14 @@ export class EChartsService extends ChartService {
   private nextDraw(): void {
     if (this.framed || !this.queue.length) return;
     this.framed = true;
-    nextFrame(() => {
+    const since = Date.now();
+    const frame = () => {
+      // A page transition runs first (up to a limit): a chart drawn in one would hold its frames.
+      if (transitionRunning() && Date.now() - since < TRANSITION_WAIT_MS) return nextFrame(frame);
       this.framed = false;
       this.queue.shift()?.();
       this.nextDraw();
-    });
+    };
+    nextFrame(frame);
   }
 }
