@@ -44,7 +44,7 @@ describe('EChartsService', () => {
     expect(await Promise.all(done)).toEqual([true, true, true]);
   });
 
-  it('waits for a running transition to end (up to a limit) before its first chart', async () => {
+  it('waits for an entering page’s transition to begin and end (up to a limit) before its first chart', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'Date'] });
     const running = { playState: 'running', effect: { getComputedTiming: () => ({ endTime: 300 }) } };
     const spinner = { playState: 'running', effect: { getComputedTiming: () => ({ endTime: Infinity }) } };
@@ -58,6 +58,12 @@ describe('EChartsService', () => {
       await vi.advanceTimersByTimeAsync(200);
       expect(drawn).toEqual([]);
       animations = [spinner];
+      // The next page is built but its transition hasn't begun.
+      const entering = Object.assign(document.createElement('div'), { className: 'ion-page-invisible' });
+      document.body.append(entering);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(drawn).toEqual([]);
+      entering.remove();
       await vi.advanceTimersToNextFrame();
       expect(drawn).toEqual(['a']);
       animations = [running];

@@ -22,12 +22,17 @@ const nextFrame = (run: () => void): void => {
   else setTimeout(run, 16);
 };
 
-/** The longest a draw waits for a transition on the screen to end. */
-export const TRANSITION_WAIT_MS = 1000;
+/** The longest a draw waits for a page transition to end (one at 4x CPU takes about a second). */
+export const TRANSITION_WAIT_MS = 1500;
 
-/** Whether an animation with an end (a page or menu transition, not a spinner) is running. */
+/**
+ * Whether a page is about to enter (still hidden by the framework until its transition starts)
+ * or an animation with an end (a page or menu transition, not a spinner) is running.
+ */
 function transitionRunning(): boolean {
-  if (typeof document === 'undefined' || typeof document.getAnimations !== 'function') return false;
+  if (typeof document === 'undefined') return false;
+  if (document.querySelector('.ion-page-invisible')) return true;
+  if (typeof document.getAnimations !== 'function') return false;
   return document
     .getAnimations()
     .some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
