@@ -1,7 +1,17 @@
 import type { TestRequest } from '@angular/common/http/testing';
 import { SEND_FAILED } from '../../app/api';
 import { ym } from '../../app/dates';
-import { TOKEN, USER_ID, answer, body, expectCall, mountPage, query, refuse, type Harness } from '../../testing/page-harness';
+import {
+  TOKEN,
+  USER_ID,
+  answer,
+  body,
+  expectCall,
+  mountPage,
+  query,
+  refuse,
+  type Harness,
+} from '../../testing/page-harness';
 import { LeaveAuditListPage } from './leave-audit-list';
 
 const audit = (over: Record<string, unknown> = {}) => ({
