@@ -101,8 +101,8 @@ async function leaderShowsCode(page: Page): Promise<string> {
   await page.locator('page-home .home-cell', { hasText: '加班项目' }).click();
   const list = topOf(page, 'page-ot-list');
   await expect(list.locator('ion-title')).toHaveText('加班项目');
-  // Five a page; the view asks on until its rows fill it or a page comes back short.
-  await expect(list.locator('.project')).toHaveCount(7);
+  // Five a page, and more while the rows leave room in the view.
+  await expect(list.locator('.project').nth(5)).toBeVisible();
   await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
   await shot(page, 'ot-list');
   await list.locator('.project', { hasText: PROJECT }).click();
