@@ -36,8 +36,10 @@ describe('auth hook', () => {
     const { status: got, body } = await s.call({ method: 'GET', url: url() });
     expect(got).toBe(status);
     expect(Object.keys(body).sort()).toEqual(['error', 'message', 'result']);
-    if (status === 200) expect(body.error).toBeNull();
-    else expect(typeof body.error).toBe('string');
+    // Only a session fault signs the user out.
+    if (status === 401) expect(typeof body.error).toBe('string');
+    else expect(body.error).toBeNull();
+    if (status === 403) expect(body.message).toMatch(/./);
   });
 
   it('refuses a userId in the body that is not the token user', async () => {
@@ -48,7 +50,7 @@ describe('auth hook', () => {
       payload: form({ token: guard.token, userId: other.userId, x: 23.1, y: 113.2, precision: 10 }),
     });
     expect(status).toBe(403);
-    expect(body.error).toBeTruthy();
+    expect(body).toEqual({ error: null, message: '身份信息不符', result: null });
   });
 
   it('refuses a token once it has expired', async () => {
@@ -86,7 +88,8 @@ describe('identity: another user’s data is refused', () => {
   ])('%s', async (_name, url) => {
     const { status, body } = await s.call({ method: 'GET', url: url() });
     expect(status).toBe(403);
-    expect(body.error).toBeTruthy();
+    expect(body.error).toBeNull();
+    expect(body.message).toMatch(/./);
     expect(body.result).toBeNull();
   });
 });

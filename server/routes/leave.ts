@@ -284,9 +284,8 @@ export function registerLeave(api: FastifyInstance, ctx: Ctx): void {
         return true;
       })();
       if (!decided) {
-        // Said in both members: an access fault, and the reason the approver can act on.
         reply.code(409);
-        return { error: '该申请您已审批过', message: '该申请您已审批过，请勿重复审批', result: null };
+        return { error: null, message: '该申请您已审批过，请勿重复审批', result: null };
       }
       return ok({}, '审批成功');
     }),

@@ -89,8 +89,7 @@ describe('report', () => {
     ]);
     const foreign = await reports(other, '2025-03', { userId: guard.userId });
     expect(foreign.status).toBe(403);
-    expect(foreign.body.error).toBeTruthy();
-    expect(foreign.body.result).toBeNull();
+    expect(foreign.body).toEqual({ error: null, message: '身份信息不符', result: null });
   });
 
   it.each([
@@ -172,7 +171,7 @@ describe('mailbox', () => {
     for (const who of [guard, leader]) {
       const refused = await waiting(who);
       expect(refused.status).toBe(403);
-      expect(refused.body).toEqual({ error: '无权访问', message: '', result: null });
+      expect(refused.body).toEqual({ error: null, message: '无权访问', result: null });
     }
     const page2 = (await waiting(admin, 2, 2)).body.result.mails;
     expect(page2.map((m: { id: number }) => m.id)).toEqual(mails.slice(2, 4).map((m) => m.id));
@@ -184,7 +183,7 @@ describe('mailbox', () => {
     for (const who of [guard, leader]) {
       const refused = await put(`mailbox/${letter}`, { token: who.token, content: '自己批' });
       expect(refused.status).toBe(403);
-      expect(refused.body.error).toBe('无权访问');
+      expect(refused.body).toMatchObject({ error: null, message: '无权访问' });
     }
     expect((await put('mailbox/999999', { token: admin.token, content: '已批示' })).body).toMatchObject({
       error: null,

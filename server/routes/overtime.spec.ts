@@ -155,8 +155,7 @@ describe('qrcode/otqrcode', () => {
       workPlaceId: exhibition.workPlaceId,
     });
     expect(status).toBe(403);
-    expect(body.error).toBeTruthy();
-    expect(body.result).toBeNull();
+    expect(body).toEqual({ error: null, message: '无权访问', result: null });
   });
 });
 
@@ -360,7 +359,7 @@ describe('workpositioncheck/info', () => {
   it('refuses another user’s task as an access fault', async () => {
     const { status, body } = await send(leader, { taskId: taskOf(guard) });
     expect(status).toBe(403);
-    expect(body.error).toBeTruthy();
+    expect(body).toMatchObject({ error: null, message: '无权提交该查岗任务' });
     expect(readdirSync(photoDir)).toEqual([]);
   });
 

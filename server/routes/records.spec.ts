@@ -98,8 +98,7 @@ describe('payroll/ and officesupply/lend/', () => {
   it.each(['payroll/', 'officesupply/lend/'])('%s refuses another user’s id', async (path) => {
     const { status, body } = await get(`${path}${other.userId}?token=${guard.token}&ym=${LAST_MONTH}`);
     expect(status).toBe(403);
-    expect(body.error).toBeTruthy();
-    expect(body.result).toBeNull();
+    expect(body).toEqual({ error: null, message: '身份信息不符', result: null });
   });
 
   it.each(['payroll/', 'officesupply/lend/'])('%s refuses a bad month without an error', async (path) => {

@@ -166,7 +166,7 @@ describe('malformed input and refusals of the sign-in endpoints', () => {
     const guard = await s.login(DEMO.guard);
     const res = await s.call({ method: 'GET', url: `/app/api/auth?token=${guard.token}&userId=${guard.userId + 1}` });
     expect(res.status).toBe(403);
-    expect(res.body.error).toEqual(expect.any(String));
+    expect(res.body).toMatchObject({ error: null, message: '身份信息不符' });
   });
 
   it.each([

@@ -29,7 +29,7 @@ describe('leaders’ statistics', () => {
   it.each([...STATISTICS, 'location'])('%s refuses a guard’s token and a missing one', async (path) => {
     const refused = await s.call({ method: 'GET', url: `/app/api/${path}?token=${guard.token}` });
     expect(refused.status).toBe(403);
-    expect(refused.body).toEqual({ error: '无权访问', message: '', result: null });
+    expect(refused.body).toEqual({ error: null, message: '无权访问', result: null });
     const anonymous = await s.call({ method: 'GET', url: `/app/api/${path}` });
     expect(anonymous.status).toBe(401);
     expect(anonymous.body.error).toBeTruthy();
