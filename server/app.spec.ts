@@ -1,4 +1,5 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -329,6 +330,52 @@ describe('malformed requests: in the envelope with error null, never echoed, not
     const body = await res.text();
     expect(JSON.parse(body)).toEqual({ error: null, message: '请求过长', result: null });
     expect(body).not.toContain(guard.token);
+  });
+
+  describe('beside the served app', () => {
+    let app: Awaited<ReturnType<typeof buildApp>>;
+    let port: number;
+    beforeAll(async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'app-static-'));
+      writeFileSync(join(dir, 'index.html'), '<html></html>');
+      app = await buildApp({ db: s.db, mode: 'test', staticDir: dir, now: () => s.clock.now });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      port = (app.server.address() as AddressInfo).port;
+    });
+    afterAll(() => app.close());
+
+    /** A request written by hand, as no client library sends it without Host. */
+    const raw = (head: string) =>
+      new Promise<string>((done, fail) => {
+        const socket = connect(port, '127.0.0.1', () => socket.end(`${head}\r\n\r\n`));
+        let text = '';
+        socket.on('data', (d) => (text += d));
+        socket.on('end', () => done(text));
+        socket.on('error', fail);
+      });
+    const bodyOf = (reply: string) => JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4));
+
+    it('answers an HTTP/1.1 request without Host in the envelope; HTTP/1.0 needs none', async () => {
+      const reply = await raw(`GET /app/api/apptitle?token=${guard.token} HTTP/1.1\r\nConnection: close`);
+      expect(reply.startsWith('HTTP/1.1 400')).toBe(true);
+      expect(bodyOf(reply)).toEqual({ error: null, message: '请求格式错误', result: null });
+      const old = await raw(`GET /app/api/apptitle?token=${guard.token} HTTP/1.0`);
+      expect(old).toMatch(/^HTTP\/1.1 200/);
+      expect(bodyOf(old).result.title).toBeTruthy();
+    });
+
+    it.each([
+      ['GET', `/app/api/user/`],
+      ['GET', `/app/api/schedule/recheck/`],
+      ['GET', `/app/api/payroll/`],
+      ['PUT', `/app/api/mailbox/`],
+    ] as const)('answers %s %s with an id over 200 characters 414, in the envelope', async (method, path) => {
+      const res = await app.inject({ method, url: `${path}${'9'.repeat(201)}?token=${guard.token}` });
+      expect(res.statusCode).toBe(414);
+      expect(res.json()).toEqual({ error: null, message: '请求地址过长', result: null });
+      const fits = await app.inject({ method, url: `${path}${'9'.repeat(200)}?token=${guard.token}` });
+      expect(fits.statusCode).not.toBe(414);
+    });
   });
 });
 
