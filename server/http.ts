@@ -33,9 +33,7 @@ export const forbidden = (text = '无权访问') => new ApiError(403, text);
 
 /** The envelope of a fault: only a session fault sets `error`. */
 export function faultEnvelope(status: number, text: string): Envelope {
-  return status === 401
-    ? { error: text, message: '', result: null }
-    : { error: null, message: text, result: null };
+  return status === 401 ? { error: text, message: '', result: null } : { error: null, message: text, result: null };
 }
 
 export function ok(result: unknown, message = ''): Envelope {
@@ -73,6 +71,11 @@ interface TextOpts {
 // C0 controls but tab and line breaks, DEL and the C1 range; with `line`, tab and line breaks as well.
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 const LINE_CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** Whether a free text holds a control character other than tab and line breaks. */
+export function hasControlChars(s: string): boolean {
+  return CONTROL.test(s);
+}
 
 /** A scalar field as text; absent gives undefined, a list or object or a control character is malformed. */
 export function text(src: Fields, key: string, opts: TextOpts & { required: true }): string;

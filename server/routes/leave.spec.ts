@@ -67,6 +67,8 @@ describe('POST leave refuses what it cannot take, with error null and a reason',
     ['a destination of blanks', valid({ leaveTo: '   ' }), '请输入前往地点'],
     ['no reason', valid({ content: '' }), '请输入请假事由'],
     ['a reason too long', valid({ content: '长'.repeat(501) }), '参数 content 过长'],
+    ['a control character in the destination', valid({ leaveTo: '广州\u001b[2J' }), '参数 leaveTo 含有控制字符'],
+    ['a NUL in the reason', valid({ content: '家中\u0000有事' }), '参数 content 含有控制字符'],
   ])('%s', async (_n, fields, message) => {
     const before = s.db.prepare('SELECT COUNT(*) AS n FROM leave_requests').get();
     const { body } = await apply(guard, fields);
@@ -201,6 +203,7 @@ describe('the approval flow', () => {
   it.each([
     ['a result other than 1 or 0', '2', '同意', '审批结果无效'],
     ['an opinion of blanks', '1', '   ', '请写下您的审批意见'],
+    ['a control character in the opinion', '1', '同意\u0007', '参数 opinion 含有控制字符'],
   ])('refuses %s with error null', async (_n, result, opinion, message) => {
     const [task] = await audits(captain, 0);
     const { body } = await decide(captain, task.vid, result, opinion);

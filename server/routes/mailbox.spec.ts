@@ -149,19 +149,31 @@ describe('mailbox', () => {
   });
 
   it.each([
-    ['no kind', { content: '有事', phone: '139' }, '请选择监督类型'],
-    ['the kind "3"', { mailType: 3, content: '有事', phone: '139' }, '请选择监督类型'],
+    ['no kind', { content: '有事', phone: '13900000000' }, '请选择监督类型'],
+    ['the kind "3"', { mailType: 3, content: '有事', phone: '13900000000' }, '请选择监督类型'],
     ['no phone', { mailType: 0, content: '有事', phone: '' }, '手机号码不能为空'],
-    ['no text', { mailType: 1, phone: '139' }, '内容不能为空'],
+    ...['139', ' ', '1390000000a', '+', '--13900000000', '1'.repeat(21)].map(
+      (phone): [string, Record<string, unknown>, string] => [
+        `the phone ${JSON.stringify(phone)}`,
+        { mailType: 0, content: '有事', phone },
+        '手机号码格式错误',
+      ],
+    ),
+    ['no text', { mailType: 1, phone: '13900000000' }, '内容不能为空'],
   ])('refuses a letter with %s without signing out', async (_n, fields, message) => {
+    const before = s.db.prepare('SELECT COUNT(*) AS n FROM mailbox_letters').get();
     const { body } = await post('mailbox', { token: guard.token, ...fields });
     expect(body).toMatchObject({ error: null, message });
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM mailbox_letters').get()).toEqual(before);
   });
 
-  it('accepts blanks as phone and text, as typed', async () => {
-    const { body } = await post('mailbox', { token: guard.token, mailType: 0, content: '  ', phone: ' ' });
-    expect(body).toMatchObject({ error: null, message: '提交成功' });
-  });
+  it.each(['13900000000', '+86 139 0000 0000', '020-12345678'])(
+    'takes the phone %s, and a text of blanks as typed',
+    async (phone) => {
+      const { body } = await post('mailbox', { token: guard.token, mailType: 0, content: '  ', phone });
+      expect(body).toMatchObject({ error: null, message: '提交成功' });
+    },
+  );
 
   it('gives the waiting letters of every writer to a handler only, whatever the query says', async () => {
     const mails = (await waiting(admin)).body.result.mails as Record<string, string>[];
