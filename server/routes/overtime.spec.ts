@@ -288,6 +288,89 @@ describe('checkin with checkType 2', () => {
   });
 });
 
+describe('checkin from the map clock-in page (no code, the tap’s checkTime)', () => {
+  let mapUser: Who;
+  beforeAll(async () => {
+    mapUser = await s.login('guard06');
+  });
+  /** The body the map page posts every second for one tap, until a reply comes. */
+  const mapIn = (p: Project, at: { lat: number; lng: number }, checkTime: string, who = mapUser) =>
+    post(who, 'checkin', {
+      userId: who.userId,
+      checkType: '2',
+      workPlaceId: p.workPlaceId,
+      otContractId: p.otContractId,
+      x: at.lat,
+      y: at.lng,
+      precision: 8,
+      checkTime,
+    });
+  const rowsOf = (who: Who) =>
+    s.db
+      .prepare('SELECT time, flag FROM checkins WHERE user_id = ? AND check_type = 2 ORDER BY id')
+      .all(who.userId) as { time: string; flag: string }[];
+
+  it('judges a tap once: its repeats answer the first verdict and store nothing; a later tap is judged anew', async () => {
+    const far = { lat: northOf(exhibition.lat, 3000), lng: exhibition.lng };
+    const first = await mapIn(exhibition, far, '2025-03-12 09:59:58');
+    expect(first.body).toMatchObject({ error: null, message: '打卡失败：位置异常' });
+    // Posted again, at once and later, even from inside the circle: the tap's verdict stands.
+    const repeats = await Promise.all([1, 2, 3].map(() => mapIn(exhibition, exhibition, '2025-03-12 09:59:58')));
+    for (const r of repeats) expect(r.body).toEqual(first.body);
+    expect(rowsOf(mapUser)).toHaveLength(1);
+
+    const inside = await mapIn(
+      exhibition,
+      { lat: northOf(exhibition.lat, 30), lng: exhibition.lng },
+      '2025-03-12 10:00:03',
+    );
+    expect(inside.body).toMatchObject({ error: null, message: '加班打卡成功' });
+    expect(inside.body.result.remark).toContain('距工作地点30米');
+    expect((await mapIn(exhibition, far, '2025-03-12 10:00:03')).body).toEqual(inside.body);
+    // The time kept is the server's, whatever the phone's clock says.
+    expect(rowsOf(mapUser)).toEqual([
+      { time: `${TODAY} 10:00:00`, flag: '位置异常' },
+      { time: `${TODAY} 10:00:00`, flag: '成功' },
+    ]);
+    const later = await mapIn(exhibition, exhibition, '2025-03-12 10:05:00');
+    expect(later.body.message).toContain('请勿重复打卡');
+    expect(rowsOf(mapUser)).toHaveLength(2);
+  });
+
+  it.each<[string, () => Parameters<typeof mapIn>, RegExp]>([
+    [
+      'a work place not the project’s',
+      () => [{ ...exhibition, workPlaceId: concert.workPlaceId }, exhibition, '2025-03-12 10:00:00'],
+      /不属于/,
+    ],
+    [
+      'a project not running today',
+      () => [projectNamed('荔湾湖畔花园节日值守'), exhibition, '2025-03-12 10:00:00'],
+      /不在有效期内/,
+    ],
+    [
+      'no position',
+      () => [exhibition, { lat: '' as unknown as number, lng: '' as unknown as number }, '2025-03-12 10:00:00'],
+      /定位/,
+    ],
+    ['no checkTime', () => [exhibition, exhibition, ''], /二维码无效/],
+  ])('refuses %s in message, recording nothing', async (_n, args, message) => {
+    const [p, at, checkTime] = args();
+    const before = overtimeCount();
+    const { status, body } = await mapIn(p, at, checkTime, third);
+    expect(status).toBe(200);
+    expect(body.error).toBeNull();
+    expect(body.message).toMatch(message);
+    expect(overtimeCount()).toBe(before);
+  });
+
+  it('refuses a checkTime that is no time as bad input', async () => {
+    const { status, body } = await mapIn(exhibition, exhibition, '昨天', third);
+    expect(status).toBe(400);
+    expect(body).toEqual({ error: null, message: '参数 checkTime 格式错误', result: null });
+  });
+});
+
 describe('otcontract/apply', () => {
   it('records an application once and lists only the token user’s own', async () => {
     const first = await post(guard, 'otcontract/apply', { otContractId: concert.otContractId, applyReason: '' });

@@ -20,7 +20,7 @@ import {
   type Envelope,
   type Fields,
 } from '../http.js';
-import { fmtDate, fmtMinute, fmtSecond, isDayText } from '../time.js';
+import { fmtDate, fmtMinute, fmtSecond, isDayText, parseLocal } from '../time.js';
 
 const SUCCESS = '成功';
 /** How long a QR code handed out for a project can be scanned. */
@@ -75,15 +75,33 @@ function projectOf(ctx: Ctx, contractId: number, workPlaceId: number): ProjectRo
 
 /**
  * An overtime clock-in (check type 2). The contract comes as `contractId` (a scanned code) or
- * `otContractId`; the code's `createdTime` must be one this server handed out for that project
- * and still valid; the time recorded is the server's own.
+ * `otContractId`. A scanned code's `createdTime` must be one this server handed out for that project
+ * and still valid; the map clock-in page sends none but the phone's `checkTime` of the tap, which it
+ * posts again until a reply comes. The time recorded is the server's own.
  */
 export function overtimeCheckin(ctx: Ctx, user: AuthUser, body: Fields): Envelope {
   const { db } = ctx;
   const contractId = idOf(body.contractId) ?? idOf(body.otContractId);
   const workPlaceId = idOf(body.workPlaceId);
   const noRemark = { remark: '' };
-  if (contractId === undefined || workPlaceId === undefined) return refuse('二维码无效，请扫描加班二维码', noRemark);
+  const createdTime = typeof body.createdTime === 'string' ? body.createdTime.trim() : '';
+  const checkTime = createdTime ? undefined : text(body, 'checkTime', { max: 30, line: true })?.trim() || undefined;
+  if (checkTime !== undefined && !parseLocal(checkTime)) throw badInput('参数 checkTime 格式错误');
+  if (contractId === undefined || workPlaceId === undefined || (!createdTime && !checkTime)) {
+    return refuse('二维码无效，请扫描加班二维码', noRemark);
+  }
+
+  const earlier = () =>
+    db
+      .prepare(
+        `SELECT flag, remark FROM checkins WHERE user_id = ? AND contract_id = ? AND work_place_id = ?
+           AND client_time = ?`,
+      )
+      .get(user.id, contractId, workPlaceId, checkTime) as { flag: string; remark: string } | undefined;
+  if (checkTime) {
+    const first = earlier();
+    if (first) return overtimeVerdict(first.flag, first.remark);
+  }
 
   const contract = db
     .prepare('SELECT 1 FROM contracts c JOIN ot_contracts o ON o.contract_id = c.id WHERE c.id = ? AND c.type = 1')
@@ -98,17 +116,16 @@ export function overtimeCheckin(ctx: Ctx, user: AuthUser, body: Fields): Envelop
     return refuse('加班项目不在有效期内，不能打卡', noRemark);
   }
 
-  const createdTime = typeof body.createdTime === 'string' ? body.createdTime.trim() : '';
-  const issued = createdTime
-    ? (db
-        .prepare(
-          `SELECT expires_at FROM ot_qrcodes WHERE contract_id = ? AND work_place_id = ? AND created_time = ?
-           ORDER BY expires_at DESC LIMIT 1`,
-        )
-        .get(contractId, workPlaceId, createdTime) as { expires_at: number } | undefined)
-    : undefined;
-  if (!issued) return refuse('二维码无效，请扫描加班二维码', noRemark);
-  if (issued.expires_at <= now.getTime()) return refuse('二维码已过期，请重新扫描', noRemark);
+  if (createdTime) {
+    const issued = db
+      .prepare(
+        `SELECT expires_at FROM ot_qrcodes WHERE contract_id = ? AND work_place_id = ? AND created_time = ?
+         ORDER BY expires_at DESC LIMIT 1`,
+      )
+      .get(contractId, workPlaceId, createdTime) as { expires_at: number } | undefined;
+    if (!issued) return refuse('二维码无效，请扫描加班二维码', noRemark);
+    if (issued.expires_at <= now.getTime()) return refuse('二维码已过期，请重新扫描', noRemark);
+  }
 
   const x = decimal(body, 'x');
   const y = decimal(body, 'y');
@@ -128,23 +145,33 @@ export function overtimeCheckin(ctx: Ctx, user: AuthUser, body: Fields): Envelop
   const inside = Math.round(distance * 100) / 100 <= project.radius;
   const flag = inside ? SUCCESS : '位置异常';
   const remark = `（距工作地点${Math.round(distance)}米，允许范围${project.radius}米）`;
-  db.prepare(
-    `INSERT INTO checkins (user_id, schedule_id, date, check_type, time, lat, lng, precision, work_place_id,
-       contract_id, place, flag, remark) VALUES (?, NULL, ?, 2, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    user.id,
-    today,
-    fmtSecond(now),
-    x,
-    y,
-    precision !== undefined && precision >= 0 ? precision : null,
-    workPlaceId,
-    contractId,
-    project.address,
-    flag,
-    remark,
-  );
-  return ok({ remark }, inside ? '加班打卡成功' : '打卡失败：位置异常');
+  // Another process may have stored the same tap meanwhile: its verdict stands.
+  const added = db
+    .prepare(
+      `INSERT INTO checkins (user_id, schedule_id, date, check_type, time, lat, lng, precision, work_place_id,
+         contract_id, place, flag, remark, client_time) VALUES (?, NULL, ?, 2, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT DO NOTHING`,
+    )
+    .run(
+      user.id,
+      today,
+      fmtSecond(now),
+      x,
+      y,
+      precision !== undefined && precision >= 0 ? precision : null,
+      workPlaceId,
+      contractId,
+      project.address,
+      flag,
+      remark,
+      checkTime ?? null,
+    );
+  const first = added.changes === 0 ? earlier() : undefined;
+  return first ? overtimeVerdict(first.flag, first.remark) : overtimeVerdict(flag, remark);
+}
+
+function overtimeVerdict(flag: string, remark: string): Envelope {
+  return ok({ remark }, flag === SUCCESS ? '加班打卡成功' : `打卡失败：${flag}`);
 }
 
 /** The clock-in message of the map replacement clock-in page: today's replacement shifts of the user. */
