@@ -498,3 +498,19 @@ describe('settings', () => {
     else expect(loadConfig(env).publicUrl).toBe(expected);
   });
 });
+
+describe('settings of the photos and the start-up check', () => {
+  it.each<[Record<string, string>, Partial<ReturnType<typeof loadConfig>> | RegExp]>([
+    [{}, { dutyPhotoMaxBytes: 3 * 1024 * 1024, dbQuickCheck: true }],
+    [
+      { DUTY_PHOTO_MAX_MB: '0.5', DB_QUICK_CHECK: 'off' },
+      { dutyPhotoMaxBytes: 512 * 1024, dbQuickCheck: false },
+    ],
+    [{ DB_QUICK_CHECK: 'on' }, { dbQuickCheck: true }],
+    [{ DUTY_PHOTO_MAX_MB: '0' }, /DUTY_PHOTO_MAX_MB/],
+    [{ DB_QUICK_CHECK: 'no' }, /DB_QUICK_CHECK/],
+  ])('%o gives %o', (env, expected) => {
+    if (expected instanceof RegExp) expect(() => loadConfig(env)).toThrow(expected);
+    else expect(loadConfig(env)).toMatchObject(expected);
+  });
+});

@@ -18,6 +18,10 @@ export interface ServerConfig {
   logLevel: string;
   /** Folder of the duty-check photos. */
   dutyPhotoDir: string;
+  /** The largest duty-check photo taken, in bytes. */
+  dutyPhotoMaxBytes: number;
+  /** Whether start-up reads the whole store for damage (PRAGMA quick_check) before serving it. */
+  dbQuickCheck: boolean;
   /** Role names and user names whose holders answer mailbox letters (the app's list of the same name). */
   mailboxHandlerRoles: string[];
   /** Origin the phones reach the server at, e.g. "https://guard.example.com"; links are built on it. */
@@ -45,6 +49,8 @@ export const defaultConfig: ServerConfig = {
   wechatAppSecret: '0c9f8e7d6b5a4c3d2e1f0a9b8c7d6e5f',
   logLevel: 'info',
   dutyPhotoDir: 'data/duty-photos',
+  dutyPhotoMaxBytes: 3 * 1024 * 1024,
+  dbQuickCheck: true,
   mailboxHandlerRoles: ['系统管理员'],
   // Empty: the address the server listens on.
   publicUrl: '',
@@ -84,6 +90,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     wechatAppSecret: env.WECHAT_APP_SECRET || defaultConfig.wechatAppSecret,
     logLevel: env.LOG_LEVEL || (mode === 'demo' ? 'warn' : defaultConfig.logLevel),
     dutyPhotoDir: env.DUTY_PHOTO_DIR || defaultConfig.dutyPhotoDir,
+    dutyPhotoMaxBytes: Math.round(
+      positive('DUTY_PHOTO_MAX_MB', env.DUTY_PHOTO_MAX_MB, defaultConfig.dutyPhotoMaxBytes / 1024 / 1024, false) *
+        1024 *
+        1024,
+    ),
+    dbQuickCheck: onOff('DB_QUICK_CHECK', env.DB_QUICK_CHECK, defaultConfig.dbQuickCheck),
     mailboxHandlerRoles: env.MAILBOX_HANDLER_ROLES
       ? env.MAILBOX_HANDLER_ROLES.split(',')
           .map((r) => r.trim())
@@ -115,6 +127,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       false,
     ),
   };
+}
+
+function onOff(name: string, text: string | undefined, fallback: boolean): boolean {
+  if (text === undefined || text === '') return fallback;
+  if (text === 'on' || text === 'off') return text === 'on';
+  throw new Error(`${name} must be on or off, got "${text}"`);
 }
 
 /** An http(s) origin without a trailing slash, or empty. */

@@ -403,9 +403,17 @@ describe('otcontract/apply', () => {
 });
 
 describe('workpositioncheck/info', () => {
-  // A tiny but whole JPEG: start-of-image, a comment, end-of-image; "+" and "/" appear in its base64.
-  const jpeg = (n: number) => Buffer.from([0xff, 0xd8, 0xff, 0xfe, 0x00, 0x04, 0xfb, 0xff, n, 0xff, 0xd9]);
+  /** Camera photos of 320 × 200 ("+" and "/" appear in their base64). */
+  const jpeg = (n: number) => readFileSync(`src/assets/imgs/${n}.jpg`);
   const b64 = (n: number) => jpeg(n).toString('base64');
+  /** Start- and end-of-image around a comment: it looks like a JPEG, and holds no picture. */
+  const lookalike = Buffer.from([0xff, 0xd8, 0xff, 0xfe, 0x00, 0x04, 0xfb, 0xff, 0x01, 0xff, 0xd9]).toString('base64');
+  /** A whole photo made larger than 3 MB by application segments of 64 KB each. */
+  const large = () => {
+    const photo = jpeg(1);
+    const app = Buffer.concat([Buffer.from([0xff, 0xe1, 0xff, 0xff]), Buffer.alloc(65_533, 7)]);
+    return Buffer.concat([photo.subarray(0, 2), ...Array(49).fill(app), photo.subarray(2)]).toString('base64');
+  };
   const taskOf = (who: Who) =>
     (
       s.db.prepare('SELECT task_key FROM duty_tasks WHERE user_id = ? ORDER BY task_key').get(who.userId) as {
@@ -431,6 +439,12 @@ describe('workpositioncheck/info', () => {
       /第2张/,
     ],
     ['text that is no base64', { imagesBase64: [b64(1), b64(2), '%%%'].join(',') }, /第3张/],
+    [
+      'a JPEG-looking file that holds no picture',
+      { imagesBase64: [b64(1), lookalike, b64(3)].join(',') },
+      /第2张照片不是有效的JPEG图片/,
+    ],
+    ['a photo over 3 MB', { imagesBase64: [b64(1), b64(2), large()].join(',') }, /第3张照片超过3MB/],
   ])('refuses %s in message, storing nothing', async (_n, fields, message) => {
     const withTask: Record<string, string> = 'taskId' in fields ? {} : { taskId: taskOf(guard) };
     const { body: reply } = await send(guard, { ...withTask, ...fields });

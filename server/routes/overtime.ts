@@ -20,15 +20,28 @@ import {
   type Envelope,
   type Fields,
 } from '../http.js';
+import { jpegSize } from '../jpeg.js';
 import { fmtDate, fmtMinute, fmtSecond, isDayText, parseLocal } from '../time.js';
 
 const SUCCESS = '成功';
 /** How long a QR code handed out for a project can be scanned. */
 export const QR_VALID_MS = 8 * 3_600_000;
 const MAX_PAGE_SIZE = 100;
-/** Three camera photos as base64 text, with room to spare; this route only. */
-export const DUTY_BODY_LIMIT = 12 * 1024 * 1024;
 export const DUTY_PHOTO_COUNT = 3;
+/** Said when the photo folder or the store has no room left. */
+export const NO_ROOM = '服务器存储空间不足，照片未能保存，请稍后重试';
+
+/**
+ * The body limit of the duty-check route: its photos at the largest size, as base64 text that form
+ * encoding may lengthen a little ("+" is sent as "%2B"), and room for the other fields.
+ */
+export function dutyBodyLimit(maxPhotoBytes: number): number {
+  return Math.ceil(DUTY_PHOTO_COUNT * Math.ceil(maxPhotoBytes / 3) * 4 * 1.25) + 64 * 1024;
+}
+
+const megabytes = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`;
+const outOfRoom = (e: unknown) =>
+  ['ENOSPC', 'EDQUOT', 'SQLITE_FULL'].includes((e as NodeJS.ErrnoException | null)?.code ?? '');
 
 /** A positive whole id from outside input (a scanned code, say), or undefined: never a thrown fault. */
 function idOf(v: unknown): number | undefined {
@@ -195,11 +208,6 @@ function base64Bytes(s: string): Buffer | null {
   const t = s.replace(/ /g, '+').replace(/[\r\n]/g, '');
   if (!t || t.length % 4 === 1 || !/^[A-Za-z0-9+/]+={0,2}$/.test(t)) return null;
   return Buffer.from(t, 'base64');
-}
-
-/** A whole JPEG: start-of-image first, end-of-image last. */
-export function isJpeg(b: Buffer): boolean {
-  return b.length > 4 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff && b.at(-2) === 0xff && b.at(-1) === 0xd9;
 }
 
 export function registerOvertime(api: FastifyInstance, ctx: Ctx): void {
@@ -381,7 +389,9 @@ export function registerOvertime(api: FastifyInstance, ctx: Ctx): void {
     return ok({ applyList });
   });
 
-  api.post('/workpositioncheck/info', { bodyLimit: DUTY_BODY_LIMIT }, async (req: FastifyRequest) => {
+  const maxPhoto = ctx.config.dutyPhotoMaxBytes;
+  const bodyLimit = dutyBodyLimit(maxPhoto);
+  api.post('/workpositioncheck/info', { bodyLimit }, async (req: FastifyRequest, reply) => {
     const user = userOf(req);
     const body = bodyOf(req);
     const taskId = text(body, 'taskId', { max: 100 })?.trim();
@@ -394,12 +404,13 @@ export function registerOvertime(api: FastifyInstance, ctx: Ctx): void {
       .get(taskId, user.id);
     if (submitted) return refuse('该查岗任务已提交，请勿重复提交');
 
-    const parts = (text(body, 'imagesBase64', { max: DUTY_BODY_LIMIT }) ?? '').split(',');
+    const parts = (text(body, 'imagesBase64', { max: bodyLimit }) ?? '').split(',');
     if (parts.length !== DUTY_PHOTO_COUNT) return refuse(`请按照要求上传${DUTY_PHOTO_COUNT}张照片`);
     const photos: Buffer[] = [];
     for (const [i, part] of parts.entries()) {
       const bytes = base64Bytes(part);
-      if (!bytes || !isJpeg(bytes)) return refuse(`第${i + 1}张照片不是有效的JPEG图片`);
+      if (!bytes || !jpegSize(bytes)) return refuse(`第${i + 1}张照片不是有效的JPEG图片`);
+      if (bytes.length > maxPhoto) return refuse(`第${i + 1}张照片超过${megabytes(maxPhoto)}`);
       photos.push(bytes);
     }
     const lat = decimal(body, 'latitude');
@@ -422,8 +433,12 @@ export function registerOvertime(api: FastifyInstance, ctx: Ctx): void {
         names.forEach((name, i) => insPhoto.run(id, i + 1, name, photos[i].length));
       })();
     } catch (e) {
+      // A file cut short by a full disk is removed with the whole ones.
       for (const name of names) rmSync(join(dir, name), { force: true });
-      throw e;
+      if (!outOfRoom(e)) throw e;
+      req.log.error({ err: e }, 'no room for duty-check photos');
+      reply.code(507);
+      return refuse(NO_ROOM, null);
     }
     return ok({}, '查岗照片提交成功');
   });
