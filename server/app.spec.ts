@@ -456,7 +456,7 @@ describe('repeated clock-ins', () => {
 });
 
 describe('housekeeping', () => {
-  it('removes expired tokens and reports past the retention on a timer that stops with the server', async () => {
+  it('removes expired tokens, sign-in counts and reports past the retention on a timer that stops with the server', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
       const h = await startTestServer({ locationRetentionDays: 30 });
@@ -469,10 +469,14 @@ describe('housekeeping', () => {
       const recent = (h.db.prepare('SELECT COUNT(*) AS n FROM locations').get() as { n: number }).n - 1;
       const tokens = () => (h.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
       expect(tokens()).toBe(1);
+      await h.call({ method: 'POST', url: '/app/api/account/login', payload: { username: 'nobody', password: 'x' } });
+      const attempts = () => (h.db.prepare('SELECT COUNT(*) AS n FROM login_attempts').get() as { n: number }).n;
+      expect(attempts()).toBeGreaterThan(0);
 
       h.clock.now = new Date(h.clock.now.getTime() + 25 * 3_600_000);
       vi.advanceTimersByTime(PRUNE_INTERVAL_MS);
       expect(tokens()).toBe(0);
+      expect(attempts()).toBe(0);
       expect(h.db.prepare('SELECT 1 FROM locations WHERE id = ?').get(old)).toBeUndefined();
       expect((h.db.prepare('SELECT COUNT(*) AS n FROM locations').get() as { n: number }).n).toBe(recent);
 

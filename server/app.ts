@@ -4,7 +4,7 @@ import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import { installAuth, pruneTokens } from './auth.js';
+import { installAuth, pruneLoginAttempts, pruneTokens } from './auth.js';
 import { defaultConfig, type Mode, type ServerConfig } from './config.js';
 import type { Db } from './db/index.js';
 import { ApiError, faultEnvelope, type Ctx } from './http.js';
@@ -200,6 +200,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     try {
       pruneTokens(ctx);
       pruneLocations(ctx);
+      pruneLoginAttempts(ctx);
     } catch (err) {
       app.log.error({ err }, 'pruning failed');
     }
