@@ -83,6 +83,21 @@ describe('refusals', () => {
     expect(routes.length).toBeGreaterThan(30);
     const users = await Promise.all([DEMO.guard, DEMO.leader, DEMO.approver, DEMO.admin].map((name) => s.login(name)));
     const other = await s.login(DEMO.otherGuard);
+    // A decision already taken, so that taking it again meets the conflict.
+    const approver = users[2];
+    const task = s.db
+      .prepare(
+        `SELECT t.id FROM leave_tasks t JOIN leave_requests r ON r.id = t.request_id
+         WHERE t.approver_id = ? AND t.opened_time IS NOT NULL AND t.result IS NULL AND r.user_id <> ? LIMIT 1`,
+      )
+      .get(approver.userId, approver.userId) as { id: number };
+    const decision = { id: task.id, result: '1', opinion: '同意' };
+    const first = await s.app.inject({
+      method: 'POST',
+      url: '/app/api/leave/audit',
+      payload: { ...decision, token: approver.token },
+    });
+    expect(first.json().message).toBe('审批成功');
     const bodies: Record<string, unknown>[] = [
       {},
       junk('x'),
@@ -90,6 +105,7 @@ describe('refusals', () => {
       junk('a\u0001b'),
       { userId: other.userId },
       junk('9'.repeat(400)),
+      decision,
     ];
     const ids = (own: number) => [String(own), String(other.userId), 'x', '999999'];
 
@@ -134,6 +150,6 @@ describe('refusals', () => {
     }
     expect(wrong).toEqual([]);
     // The walk met every kind of refusal it is about.
-    for (const status of [400, 401, 403]) expect(seen.get(status)).toBeGreaterThan(0);
+    for (const status of [400, 401, 403, 409]) expect(seen.get(status)).toBeGreaterThan(0);
   });
 });
