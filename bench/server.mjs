@@ -1,10 +1,12 @@
 // `npm run bench:server`: the back-end's POST location beside a bare Fastify route with the same body
 // parser, then the rows stored against the 2xx replies, then apptitle while 20 connections send wrong
-// passwords. Prints only; it asserts nothing.
+// passwords, then a company of 10,000 staff: 20 statistics pages at once and a guard on the free-staff
+// count, with apptitle meanwhile. Prints only; it asserts nothing.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 import { freePort, startBackend, waitForHttp } from '../scripts/lib.mjs';
 
 const CONNECTIONS = 50;
@@ -139,6 +141,114 @@ async function apptitleUnderGuessing(backend, token, label) {
   ];
 }
 
+// The requests one statistics page sends when it opens.
+const STATISTICS_PAGE = [
+  'count/security/groupbyage',
+  'count/security/groupbytype',
+  'count/daily',
+  'ranking/schedule',
+  'ranking/schedulerate',
+  'ranking/replacement',
+  'ranking/rechecin',
+  'location',
+];
+const PAGES = 20;
+
+/** The demo seed and a company of 10,000 staff with a month of shifts, written before the server starts. */
+async function seedCompanyStore(dbFile) {
+  const load = (file) => tsImport(`../server/db/${file}`, import.meta.url);
+  const [{ openDb }, { seed }, { seedCompany }] = await Promise.all([
+    load('index.ts'),
+    load('seed.ts'),
+    load('seed-company.ts'),
+  ]);
+  const db = openDb(dbFile);
+  const now = new Date();
+  seed(db, now, PASSWORD);
+  seedCompany(db, now);
+  db.close();
+}
+
+const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
+
+/** `connections` loops of apptitle one after the other until stopped; gives the latencies in ms. */
+function apptitleProbe(url, token, connections = 10) {
+  const latencies = [];
+  let running = true;
+  const loop = async () => {
+    while (running) {
+      const t = performance.now();
+      const res = await fetch(`${url}/app/api/apptitle?token=${token}`);
+      await res.arrayBuffer();
+      latencies.push(performance.now() - t);
+    }
+  };
+  const loops = Array.from({ length: connections }, loop);
+  return async () => {
+    running = false;
+    await Promise.all(loops);
+    return latencies.sort((a, b) => a - b);
+  };
+}
+
+async function login(url, username) {
+  const reply = await post(`${url}/app/api/account/login`, { username, password: PASSWORD, deviceId: username });
+  return reply.result.token;
+}
+
+async function statisticsPages(backend) {
+  const leader = await login(backend.url, 'leader01');
+  const title = await login(backend.url, 'guard02');
+  const page = async () => {
+    const t = performance.now();
+    const statuses = await Promise.all(
+      STATISTICS_PAGE.map(async (path) => {
+        const res = await fetch(`${backend.url}/app/api/${path}?token=${leader}`);
+        await res.arrayBuffer();
+        return res.status;
+      }),
+    );
+    return { ms: performance.now() - t, failed: statuses.filter((s) => s !== 200).length };
+  };
+  const stop = apptitleProbe(backend.url, title);
+  await new Promise((r) => setTimeout(r, 500));
+  const t = performance.now();
+  const pages = await Promise.all(Array.from({ length: PAGES }, page));
+  const all = performance.now() - t;
+  const latencies = await stop();
+  const times = pages.map((p) => p.ms).sort((a, b) => a - b);
+  return {
+    case: `${PAGES} statistics pages at once (${STATISTICS_PAGE.length} requests each)`,
+    'all done ms': Math.round(all),
+    'page p50 ms': Math.round(percentile(times, 50)),
+    'failed replies': pages.reduce((n, p) => n + p.failed, 0),
+    'apptitle replies': latencies.length,
+    'apptitle p99 ms': Math.round(percentile(latencies, 99)),
+  };
+}
+
+async function unscheduledByGuard(backend) {
+  const guard = await login(backend.url, 'guard01');
+  const title = await login(backend.url, 'guard02');
+  const day = new Date().toISOString().slice(0, 10);
+  const query = `startDate=${encodeURIComponent(`${day} 00:00`)}&endDate=${encodeURIComponent(`${day} 23:59`)}`;
+  const duration = Math.max(3, SECONDS / 2);
+  const [counts, titles] = await Promise.all([
+    load(`${backend.url}/app/api/count/security/unscheduled/?${query}&token=${guard}`, { connections: 10, duration }),
+    load(`${backend.url}/app/api/apptitle?token=${title}`, { connections: 10, duration }),
+  ]);
+  const codes = Object.entries(counts.statusCodeStats ?? {})
+    .map(([code, { count }]) => `${count} × ${code}`)
+    .join(', ');
+  return {
+    case: 'a guard on count/security/unscheduled/ (10 connections)',
+    'replies/s': Math.round(counts.requests.average),
+    replies: codes,
+    'apptitle req/s': Math.round(titles.requests.average),
+    'apptitle p99 ms': titles.latency.p99,
+  };
+}
+
 async function main() {
   const env = { DEMO_PASSWORD: PASSWORD, LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' };
   console.log(`Back-end benchmark: ${CONNECTIONS} connections, ${SECONDS} s a run, Node ${process.version}\n`);
@@ -195,6 +305,17 @@ async function main() {
   } finally {
     await bare.stop();
     await backend.stop();
+  }
+
+  const company = await startBackend({ mode: 'demo', staticDir: '/nonexistent', env, prepare: seedCompanyStore });
+  try {
+    const pages = await statisticsPages(company);
+    const guard = await unscheduledByGuard(company);
+    console.log('\nA company of 10,000 staff and a month of shifts; apptitle (10 connections) meanwhile');
+    console.table([pages]);
+    console.table([guard]);
+  } finally {
+    await company.stop();
   }
 }
 
