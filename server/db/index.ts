@@ -14,6 +14,7 @@ const migrations: string[] = [
   sql('./migrations/04-leave.sql'),
   sql('./migrations/05-mailbox.sql'),
   sql('./migrations/06-records.sql'),
+  sql('./migrations/07-statistics.sql'),
 ];
 
 export function migrate(db: Db): void {

@@ -39,7 +39,9 @@ export function seedCompany(db: Db, now: Date, opts: { staff?: number; contracts
       const lat = 23.0 + rand() * 0.3;
       const lng = 113.1 + rand() * 0.4;
       const place = Number(insPlace.run(`服务点${i + 1}`, `广州市服务点${i + 1}号`, lat, lng, 300).lastInsertRowid);
-      const id = Number(insContract.run(`服务点${i + 1}安保服务合同`, place, squads[i % squads.length]).lastInsertRowid);
+      const id = Number(
+        insContract.run(`服务点${i + 1}安保服务合同`, place, squads[i % squads.length]).lastInsertRowid,
+      );
       contracts.push({ id, place });
     }
 
@@ -84,8 +86,16 @@ export function seedCompany(db: Db, now: Date, opts: { staff?: number; contracts
         const start = night ? `${date} 20:00` : `${date} 08:00`;
         const end = night ? `${fmtDate(addDays(first, d + 1))} 08:00` : `${date} 20:00`;
         const schedule = Number(
-          insSchedule.run(user, date, night ? '夜班' : '白班', replacement ? '顶班' : '正常班', at.place, at.id, start, end)
-            .lastInsertRowid,
+          insSchedule.run(
+            user,
+            date,
+            night ? '夜班' : '白班',
+            replacement ? '顶班' : '正常班',
+            at.place,
+            at.id,
+            start,
+            end,
+          ).lastInsertRowid,
         );
         if (date < today && rand() < 0.02) insRecheck.run(user, schedule, date, `${start}:00`, at.place, at.id);
       }
