@@ -18,13 +18,15 @@ interface Task {
 /** How many held results a pool keeps at most; past that the expired ones go, or all. */
 const MAX_HELD = 1000;
 
-// The worker is this module's sibling, in the same language: under tsx it is loaded as TypeScript.
-const here = fileURLToPath(import.meta.url);
-const workerFile = here.replace(/read-pool(\.[cm]?[jt]s)$/, 'read-worker$1');
+// The worker is this module's sibling in the same language: as TypeScript (under tsx) it starts
+// through a line that loads tsx in the worker first.
+const workerFile = fileURLToPath(import.meta.url).replace(/read-pool(\.[cm]?[jt]s)$/, 'read-worker$1');
 
-function workerArgv(): string[] | undefined {
-  if (!workerFile.endsWith('.ts') || process.execArgv.some((a) => a.includes('tsx'))) return undefined;
-  return [...process.execArgv, '--import', pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href];
+function startWorker(workerData: unknown): Worker {
+  if (!workerFile.endsWith('.ts')) return new Worker(workerFile, { workerData });
+  const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api')).href;
+  const boot = `import(${JSON.stringify(tsx)}).then((t) => t.register()).then(() => import(${JSON.stringify(pathToFileURL(workerFile).href)}))`;
+  return new Worker(boot, { eval: true, workerData });
 }
 
 /**
@@ -123,10 +125,7 @@ export class ReadPool {
   }
 
   private spawn(): Worker {
-    const worker = new Worker(workerFile, {
-      workerData: { file: resolve(this.db.name) },
-      execArgv: workerArgv(),
-    });
+    const worker = startWorker({ file: resolve(this.db.name) });
     this.spawned++;
     worker.on('message', (m: { text?: string; error?: string }) => {
       const task = this.busy.get(worker);

@@ -136,7 +136,8 @@ export const statisticsReads = {
         `SELECT
            COUNT(DISTINCT CASE WHEN s.schedule_type = '正常班' THEN s.user_id END) AS normal,
            COUNT(DISTINCT CASE WHEN s.schedule_type = '顶班' THEN s.user_id END) AS replacement
-         FROM schedules s JOIN (${GUARD_FORCE}) f ON f.id = s.user_id WHERE s.date = ?`,
+         FROM schedules s JOIN (${GUARD_FORCE}) f ON f.id = s.user_id
+         WHERE s.schedule_type IN ('正常班', '顶班') AND s.date = ?`,
       )
       .get(...PrivilegedRoles, today) as { normal: number; replacement: number };
     return {
@@ -182,9 +183,10 @@ export const statisticsReads = {
   replacement(db: Db, first: string, last: string): unknown {
     const list = db
       .prepare(
-        `SELECT f.name AS uname, COUNT(s.id) AS count FROM (${GUARD_FORCE}) f
-         JOIN schedules s ON s.user_id = f.id AND s.schedule_type = '顶班' AND s.date BETWEEN ? AND ?
-         GROUP BY f.id ORDER BY count DESC, f.id LIMIT ?`,
+        `SELECT f.name AS uname, n.count FROM (${GUARD_FORCE}) f
+         JOIN (SELECT s.user_id, COUNT(*) AS count FROM schedules s
+           WHERE s.schedule_type = '顶班' AND s.date BETWEEN ? AND ? GROUP BY s.user_id) n ON n.user_id = f.id
+         ORDER BY n.count DESC, f.id LIMIT ?`,
       )
       .all(...PrivilegedRoles, first, last, TOP);
     return { list };
