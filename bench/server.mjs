@@ -6,6 +6,7 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { tsImport } from 'tsx/esm/api';
 import { freePort, startBackend, waitForHttp } from '../scripts/lib.mjs';
 
@@ -196,35 +197,53 @@ async function login(url, username) {
   return reply.result.token;
 }
 
-async function statisticsPages(backend) {
-  const leader = await login(backend.url, 'leader01');
-  const title = await login(backend.url, 'guard02');
+/** 20 leaders opening the statistics page together: each sends all its requests at once. */
+async function openPages(url, token) {
   const page = async () => {
     const t = performance.now();
     const statuses = await Promise.all(
       STATISTICS_PAGE.map(async (path) => {
-        const res = await fetch(`${backend.url}/app/api/${path}?token=${leader}`);
+        const res = await fetch(`${url}/app/api/${path}?token=${token}`);
         await res.arrayBuffer();
         return res.status;
       }),
     );
     return { ms: performance.now() - t, failed: statuses.filter((s) => s !== 200).length };
   };
-  const stop = apptitleProbe(backend.url, title);
-  await new Promise((r) => setTimeout(r, 500));
   const t = performance.now();
   const pages = await Promise.all(Array.from({ length: PAGES }, page));
-  const all = performance.now() - t;
-  const latencies = await stop();
-  const times = pages.map((p) => p.ms).sort((a, b) => a - b);
-  return {
-    case: `${PAGES} statistics pages at once (${STATISTICS_PAGE.length} requests each)`,
-    'all done ms': Math.round(all),
-    'page p50 ms': Math.round(percentile(times, 50)),
-    'failed replies': pages.reduce((n, p) => n + p.failed, 0),
-    'apptitle replies': latencies.length,
-    'apptitle p99 ms': Math.round(percentile(latencies, 99)),
-  };
+  return { all: performance.now() - t, times: pages.map((p) => p.ms), failed: pages.reduce((n, p) => n + p.failed, 0) };
+}
+
+// The pages load from a thread of their own, so reading their replies doesn't delay apptitle's.
+function openPagesApart(url, token) {
+  return new Promise((done, fail) => {
+    const worker = new Worker(new URL(import.meta.url), { workerData: { url, token } });
+    worker.once('message', done);
+    worker.once('error', fail);
+  });
+}
+
+async function statisticsPages(backend) {
+  const leader = await login(backend.url, 'leader01');
+  const title = await login(backend.url, 'guard02');
+  const rows = [];
+  for (const label of ['first opening (workers start, nothing held)', 'opened again']) {
+    const stop = apptitleProbe(backend.url, title);
+    await new Promise((r) => setTimeout(r, 500));
+    const pages = await openPagesApart(backend.url, leader);
+    const latencies = await stop();
+    const times = pages.times.sort((a, b) => a - b);
+    rows.push({
+      case: `${PAGES} pages at once, ${label}`,
+      'all done ms': Math.round(pages.all),
+      'page p50 ms': Math.round(percentile(times, 50)),
+      'failed replies': pages.failed,
+      'apptitle replies': latencies.length,
+      'apptitle p99 ms': Math.round(percentile(latencies, 99)),
+    });
+  }
+  return rows;
 }
 
 async function unscheduledByGuard(backend) {
@@ -312,7 +331,8 @@ async function main() {
     const pages = await statisticsPages(company);
     const guard = await unscheduledByGuard(company);
     console.log('\nA company of 10,000 staff and a month of shifts; apptitle (10 connections) meanwhile');
-    console.table([pages]);
+    console.log(`${PAGES} statistics pages (${STATISTICS_PAGE.length} requests each)`);
+    console.table(pages);
     console.table([guard]);
   } finally {
     await company.stop();
@@ -320,7 +340,9 @@ async function main() {
 }
 
 // The bare route: the same framework and body parser, no store, no auth.
-if (process.argv[2] === '--bare') {
+if (!isMainThread) {
+  parentPort.postMessage(await openPages(workerData.url, workerData.token));
+} else if (process.argv[2] === '--bare') {
   const { default: Fastify } = await import('fastify');
   const { default: formbody } = await import('@fastify/formbody');
   const app = Fastify({ logger: false });

@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb, type Db } from './db/index.js';
-import { ReadPool, type Reads } from './read-pool.js';
+import { ReadPool, okBody, type Reads } from './read-pool.js';
 import { READS } from './reads.js';
 
 let dir: string;
@@ -38,9 +38,9 @@ describe('held results', () => {
     const first = await p.held('count', ['2025-03-12']);
     clock = 999;
     expect(await p.held('count', ['2025-03-12'])).toBe(first);
-    expect(JSON.parse(await p.held('count', ['2025-03-13']))).toEqual({ day: '2025-03-13', n: 2 });
+    expect(JSON.parse(String(await p.held('count', ['2025-03-13']))).result).toEqual({ day: '2025-03-13', n: 2 });
     clock = 1000;
-    expect(JSON.parse(await p.held('count', ['2025-03-12']))).toEqual({ day: '2025-03-12', n: 3 });
+    expect(JSON.parse(String(await p.held('count', ['2025-03-12']))).result).toEqual({ day: '2025-03-12', n: 3 });
   });
 
   it('never keep a failure', async () => {
@@ -69,7 +69,7 @@ describe('worker threads', () => {
       expect(pool.inProcess).toBe(false);
       const [a, b] = [pool.held('groupbytype'), pool.held('groupbytype')];
       expect(b).toBe(a);
-      expect(await a).toBe(JSON.stringify(READS.groupbytype(db)));
+      expect(String(await a)).toBe(okBody(READS.groupbytype(db)));
       expect(pool.held('groupbytype')).not.toBe(a);
     } finally {
       await pool.close();
@@ -98,7 +98,7 @@ describe('worker threads', () => {
       const { ReadPool } = await import(${url('read-pool.ts')});
       const { READS } = await import(${url('reads.ts')});
       const pool = new ReadPool(openDb(${JSON.stringify(file)}), READS, { size: 2, holdMs: 0 });
-      console.log(await pool.run('groupbytype'));`;
+      console.log(String(await pool.run('groupbytype')));`;
     const { code, out } = await new Promise<{ code: number | null; out: string }>((done) => {
       const child = execFile(
         process.execPath,
@@ -107,7 +107,7 @@ describe('worker threads', () => {
         (err, stdout) => done({ code: err ? (child.exitCode ?? -1) : 0, out: stdout }),
       );
     });
-    expect(out.trim()).toBe(JSON.stringify(READS.groupbytype(db)));
+    expect(out.trim()).toBe(okBody(READS.groupbytype(db)));
     expect(code).toBe(0);
   }, 40_000);
 });

@@ -3,15 +3,16 @@ import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { Db } from './db/index.js';
+import { ok } from './http.js';
 
-/** A read-only query: the store and plain arguments in, a plain value out (sent back as JSON). */
+/** A read-only query: the store and plain arguments in, the reply's `result` out. */
 export type Read = (db: Db, ...args: any[]) => unknown;
 export type Reads = Record<string, Read>;
 
 interface Task {
   name: string;
   args: unknown[];
-  resolve(text: string): void;
+  resolve(body: Buffer): void;
   reject(err: Error): void;
 }
 
@@ -32,7 +33,8 @@ function startWorker(workerData: unknown): Worker {
 /**
  * Runs the slow reads in worker threads, each with its own read-only connection to the store's file
  * (WAL lets them read beside the writer), so they never hold up the event loop. A store in memory, or
- * a pool of size 0, runs them here instead. Replies come as JSON text, sent on without parsing.
+ * a pool of size 0, runs them here instead. Each gives the whole reply body, `ok(result)` as JSON
+ * bytes, which the worker hands over without a copy and the route sends as it is.
  *
  * `held` results are kept for `holdMs` per read and arguments, and a read asked for again while it
  * runs waits for the same answer. Idle workers don't keep the process alive; `close` ends them.
@@ -41,7 +43,7 @@ export class ReadPool {
   private readonly idle: Worker[] = [];
   private readonly busy = new Map<Worker, Task>();
   private readonly queue: Task[] = [];
-  private readonly heldResults = new Map<string, { until: number; text: Promise<string> }>();
+  private readonly heldResults = new Map<string, { until: number; body: Promise<Buffer> }>();
   private spawned = 0;
   private closed = false;
   private readonly clock: () => number;
@@ -59,11 +61,11 @@ export class ReadPool {
     return this.opts.size === 0 || this.db.memory;
   }
 
-  run(name: string, args: unknown[] = []): Promise<string> {
+  run(name: string, args: unknown[] = []): Promise<Buffer> {
     if (!Object.hasOwn(this.reads, name)) return Promise.reject(new Error(`unknown read ${name}`));
     if (this.inProcess) {
       try {
-        return Promise.resolve(JSON.stringify(this.reads[name](this.db, ...args)));
+        return Promise.resolve(Buffer.from(okBody(this.reads[name](this.db, ...args))));
       } catch (err) {
         return Promise.reject(err as Error);
       }
@@ -76,20 +78,20 @@ export class ReadPool {
   }
 
   /** `run`, answered from a result of the last `holdMs` (or one under way) for the same read and arguments. */
-  held(name: string, args: unknown[] = []): Promise<string> {
+  held(name: string, args: unknown[] = []): Promise<Buffer> {
     const now = this.clock();
     const key = JSON.stringify([name, args]);
     const hit = this.heldResults.get(key);
-    if (hit && hit.until > now) return hit.text;
+    if (hit && hit.until > now) return hit.body;
     if (this.heldResults.size >= MAX_HELD) {
       for (const [k, v] of this.heldResults) if (v.until <= now) this.heldResults.delete(k);
       if (this.heldResults.size >= MAX_HELD) this.heldResults.clear();
     }
-    const text = this.run(name, args);
+    const body = this.run(name, args);
     // Until it is answered the entry only joins callers; a failure is never held.
-    const entry = { until: Infinity, text };
+    const entry = { until: Infinity, body };
     this.heldResults.set(key, entry);
-    text.then(
+    body.then(
       () => {
         if (this.opts.holdMs > 0) entry.until = this.clock() + this.opts.holdMs;
         else if (this.heldResults.get(key) === entry) this.heldResults.delete(key);
@@ -98,7 +100,7 @@ export class ReadPool {
         if (this.heldResults.get(key) === entry) this.heldResults.delete(key);
       },
     );
-    return text;
+    return body;
   }
 
   async close(): Promise<void> {
@@ -127,13 +129,13 @@ export class ReadPool {
   private spawn(): Worker {
     const worker = startWorker({ file: resolve(this.db.name) });
     this.spawned++;
-    worker.on('message', (m: { text?: string; error?: string }) => {
+    worker.on('message', (m: { body?: Uint8Array; error?: string }) => {
       const task = this.busy.get(worker);
       this.busy.delete(worker);
       worker.unref();
       if (!this.closed) this.idle.push(worker);
       if (task) {
-        if (typeof m.text === 'string') task.resolve(m.text);
+        if (m.body) task.resolve(Buffer.from(m.body.buffer, m.body.byteOffset, m.body.byteLength));
         else task.reject(new Error(m.error ?? 'read failed'));
       }
       this.pump();
@@ -156,7 +158,9 @@ export class ReadPool {
   }
 }
 
-/** The reply of a read's JSON text: the same bytes as `ok(result)` serialised. */
-export function okJson(text: string): string {
-  return `{"error":null,"message":"","result":${text}}`;
+/** `ok(result)` as the JSON text Fastify would send for it. */
+export function okBody(result: unknown): string {
+  return JSON.stringify(ok(result));
 }
+
+export const JSON_TYPE = 'application/json; charset=utf-8';

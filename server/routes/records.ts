@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { PrivilegedRoles, userOf } from '../auth.js';
 import { ok, queryOf, refuse, type Ctx, type Fields } from '../http.js';
 import type { Db } from '../db/index.js';
-import { okJson, type ReadPool } from '../read-pool.js';
+import { JSON_TYPE, type ReadPool } from '../read-pool.js';
 import { isDayText, parseLocal } from '../time.js';
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
@@ -83,8 +83,8 @@ export function registerRecords(api: FastifyInstance, ctx: Ctx, reads: ReadPool)
     const end = parseLocal(endText);
     if (!start || !end) return refuse('请选择正确的时间');
     if (start > end) return ok({ count: 0 });
-    const text = await reads.held('unscheduled', [startText.slice(0, 16), endText.slice(0, 16)]);
-    return reply.type('application/json; charset=utf-8').send(okJson(text));
+    const body = await reads.held('unscheduled', [startText.slice(0, 16), endText.slice(0, 16)]);
+    return reply.type(JSON_TYPE).send(body);
   });
 
   // Who rests on the day among the guards rostered on the contract that month.

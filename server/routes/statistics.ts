@@ -3,7 +3,7 @@ import { PrivilegedRoles } from '../auth.js';
 import { wgs84tobd09 } from '../geo.js';
 import type { Db } from '../db/index.js';
 import type { Ctx } from '../http.js';
-import { okJson, type ReadPool } from '../read-pool.js';
+import { JSON_TYPE, type ReadPool } from '../read-pool.js';
 import { fmtDate } from '../time.js';
 
 export function registerStatistics(api: FastifyInstance, ctx: Ctx, reads: ReadPool): void {
@@ -11,11 +11,9 @@ export function registerStatistics(api: FastifyInstance, ctx: Ctx, reads: ReadPo
 
   // The map draws them as they come, so the reply is never held: it reads a table the reports keep current.
   api.get('/location', { config: { roles: PrivilegedRoles } }, async (_req, reply) =>
-    reply.type(JSON_TYPE).send(okJson(await reads.run('locations'))),
+    reply.type(JSON_TYPE).send(await reads.run('locations')),
   );
 }
-
-const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
  * The last known position of each user (x latitude, y longitude), from the table the reports keep
@@ -224,8 +222,6 @@ function registerCounts(api: FastifyInstance, ctx: Ctx, reads: ReadPool): void {
     ['/ranking/rechecin', 'rechecin', (now) => thisMonth(now).slice(0, 2)],
   ];
   for (const [path, read, args] of routes) {
-    api.get(path, leaders, async (_req, reply) =>
-      reply.type(JSON_TYPE).send(okJson(await reads.held(read, args(ctx.now())))),
-    );
+    api.get(path, leaders, async (_req, reply) => reply.type(JSON_TYPE).send(await reads.held(read, args(ctx.now()))));
   }
 }
