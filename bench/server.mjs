@@ -172,23 +172,35 @@ async function seedCompanyStore(dbFile) {
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
 
-/** `connections` loops of apptitle one after the other until stopped; gives the latencies in ms. */
-function apptitleProbe(url, token, connections = 10) {
-  const latencies = [];
-  let running = true;
-  const loop = async () => {
-    while (running) {
-      const t = performance.now();
-      const res = await fetch(`${url}/app/api/apptitle?token=${token}`);
-      await res.arrayBuffer();
-      latencies.push(performance.now() - t);
+/**
+ * apptitle at a steady rate (one every `everyMs`) until stopped, each timed from when it was due, so a
+ * stalled server counts against every request it held up; gives the latencies in ms, sorted.
+ */
+function apptitleProbe(url, token, everyMs = 5) {
+  const latencies = Object.assign([], { failed: 0 });
+  const pending = [];
+  const start = performance.now();
+  let sent = 0;
+  const timer = setInterval(() => {
+    // Requests that fell due while this thread was late go out now, timed from when they were due.
+    const due = Math.floor((performance.now() - start) / everyMs);
+    for (; sent < due; sent++) {
+      const at = start + sent * everyMs;
+      pending.push(
+        fetch(`${url}/app/api/apptitle?token=${token}`)
+          .then((res) => res.arrayBuffer())
+          .then(
+            () => latencies.push(performance.now() - at),
+            () => latencies.failed++,
+          ),
+      );
     }
-  };
-  const loops = Array.from({ length: connections }, loop);
+  }, everyMs);
   return async () => {
-    running = false;
-    await Promise.all(loops);
-    return latencies.sort((a, b) => a - b);
+    clearInterval(timer);
+    await Promise.all(pending);
+    latencies.sort((a, b) => a - b);
+    return latencies;
   };
 }
 
@@ -241,6 +253,8 @@ async function statisticsPages(backend) {
       'failed replies': pages.failed,
       'apptitle replies': latencies.length,
       'apptitle p99 ms': Math.round(percentile(latencies, 99)),
+      'apptitle max ms': Math.round(latencies.at(-1)),
+      'apptitle failed': latencies.failed,
     });
   }
   return rows;
@@ -260,7 +274,6 @@ async function unscheduledByGuard(backend) {
     .map(([code, { count }]) => `${count} × ${code}`)
     .join(', ');
   return {
-    case: 'a guard on count/security/unscheduled/ (10 connections)',
     'replies/s': Math.round(counts.requests.average),
     replies: codes,
     'apptitle req/s': Math.round(titles.requests.average),
@@ -330,9 +343,10 @@ async function main() {
   try {
     const pages = await statisticsPages(company);
     const guard = await unscheduledByGuard(company);
-    console.log('\nA company of 10,000 staff and a month of shifts; apptitle (10 connections) meanwhile');
-    console.log(`${PAGES} statistics pages (${STATISTICS_PAGE.length} requests each)`);
+    console.log('\nA company of 10,000 staff and a month of shifts');
+    console.log(`${PAGES} statistics pages (${STATISTICS_PAGE.length} requests each), apptitle every 5 ms meanwhile`);
     console.table(pages);
+    console.log('A guard on count/security/unscheduled/ (10 connections), apptitle (10 connections) meanwhile');
     console.table([guard]);
   } finally {
     await company.stop();
