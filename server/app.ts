@@ -202,7 +202,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   if (opts.staticDir) {
     const root = resolve(opts.staticDir);
     if (existsSync(root)) {
-      await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], wildcard: true });
+      // The build writes brotli and gzip copies beside its files; clients that accept one get it, and
+      // caches on the way learn that the reply depends on what the client accepts.
+      await app.register(fastifyStatic, {
+        root,
+        prefix: '/',
+        index: ['index.html'],
+        wildcard: true,
+        preCompressed: true,
+        setHeaders: (res) => res.setHeader('Vary', 'Accept-Encoding'),
+      });
     } else {
       app.log.warn(`static directory ${root} not found; the app is not served`);
     }
