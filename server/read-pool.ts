@@ -77,8 +77,11 @@ export class ReadPool {
     });
   }
 
-  /** `run`, answered from a result of the last `holdMs` (or one under way) for the same read and arguments. */
-  held(name: string, args: unknown[] = []): Promise<Buffer> {
+  /**
+   * `run`, answered from a result of the last `holdMs` (the pool's unless given) for the same read and
+   * arguments, or from one under way.
+   */
+  held(name: string, args: unknown[] = [], holdMs = this.opts.holdMs): Promise<Buffer> {
     const now = this.clock();
     const key = JSON.stringify([name, args]);
     const hit = this.heldResults.get(key);
@@ -93,7 +96,7 @@ export class ReadPool {
     this.heldResults.set(key, entry);
     body.then(
       () => {
-        if (this.opts.holdMs > 0) entry.until = this.clock() + this.opts.holdMs;
+        if (holdMs > 0) entry.until = this.clock() + holdMs;
         else if (this.heldResults.get(key) === entry) this.heldResults.delete(key);
       },
       () => {

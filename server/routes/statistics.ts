@@ -9,9 +9,9 @@ import { fmtDate } from '../time.js';
 export function registerStatistics(api: FastifyInstance, ctx: Ctx, reads: ReadPool): void {
   registerCounts(api, ctx, reads);
 
-  // The map draws them as they come, so the reply is never held: it reads a table the reports keep current.
+  // Positions are never held past their read: only leaders who ask while one runs share it.
   api.get('/location', { config: { roles: PrivilegedRoles } }, async (_req, reply) =>
-    reply.type(JSON_TYPE).send(await reads.run('locations')),
+    reply.type(JSON_TYPE).send(await reads.held('locations', [], 0)),
   );
 }
 
