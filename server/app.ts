@@ -8,6 +8,8 @@ import { installAuth, pruneLoginAttempts, pruneTokens } from './auth.js';
 import { defaultConfig, type Mode, type ServerConfig } from './config.js';
 import type { Db } from './db/index.js';
 import { ApiError, faultEnvelope, type Ctx } from './http.js';
+import { ReadPool } from './read-pool.js';
+import { READS } from './reads.js';
 import { registerAttendance } from './routes/attendance.js';
 import { registerLeave } from './routes/leave.js';
 import { registerMailbox } from './routes/mailbox.js';
@@ -178,17 +180,21 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return reply.code(404).send({ error: null, message: '接口不存在', result: null });
   });
 
+  // Slow reads run in worker threads on the store's file; they end with the app.
+  const reads = new ReadPool(ctx.db, READS, { size: config.readWorkers, holdMs: config.statisticsHoldSeconds * 1000 });
+  app.addHook('onClose', () => reads.close());
+
   await app.register(
     async (api) => {
       installAuth(api, ctx);
       registerSession(api, ctx);
       registerAttendance(api, ctx);
       registerMessages(api, ctx);
-      registerStatistics(api, ctx);
+      registerStatistics(api, ctx, reads);
       registerOvertime(api, ctx);
       registerLeave(api, ctx);
       registerMailbox(api, ctx);
-      registerRecords(api, ctx);
+      registerRecords(api, ctx, reads);
     },
     { prefix: '/app/api' },
   );
@@ -211,7 +217,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   if (opts.staticDir) {
     const root = resolve(opts.staticDir);
     if (existsSync(root)) {
-      await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], wildcard: true });
+      // The build writes brotli and gzip copies beside its files; clients that accept one get it, and
+      // caches on the way learn that the reply depends on what the client accepts.
+      await app.register(fastifyStatic, {
+        root,
+        prefix: '/',
+        index: ['index.html'],
+        wildcard: true,
+        preCompressed: true,
+        setHeaders: (res) => res.setHeader('Vary', 'Accept-Encoding'),
+      });
     } else {
       app.log.warn(`static directory ${root} not found; the app is not served`);
     }

@@ -1,4 +1,5 @@
 // Every deployment value of the back-end, read from the environment in one place.
+import { availableParallelism } from 'node:os';
 
 export type Mode = 'demo' | 'test' | 'production';
 
@@ -32,6 +33,10 @@ export interface ServerConfig {
   loginAttemptsPerUser: number;
   loginAttemptsPerAddress: number;
   loginWindowMinutes: number;
+  /** Worker threads of the slow reads; 0 runs them on the event loop. */
+  readWorkers: number;
+  /** How long the leaders' counts are answered from the last result of the same day and query. */
+  statisticsHoldSeconds: number;
 }
 
 // The WeChat pair only feeds the stand-in; it matches the demo build of the app.
@@ -58,7 +63,17 @@ export const defaultConfig: ServerConfig = {
   loginAttemptsPerUser: 10,
   loginAttemptsPerAddress: 50,
   loginWindowMinutes: 15,
+  readWorkers: Math.max(1, Math.min(4, availableParallelism() - 1)),
+  statisticsHoldSeconds: 30,
 };
+
+/** A whole number from 0 up (0 turns the thing off). */
+function count(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number from 0, got "${text}"`);
+  return n;
+}
 
 function positive(name: string, text: string | undefined, fallback: number, integer: boolean): number {
   if (text === undefined || text === '') return fallback;
@@ -125,6 +140,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       env.LOGIN_WINDOW_MINUTES,
       defaultConfig.loginWindowMinutes,
       false,
+    ),
+    readWorkers: count('READ_WORKERS', env.READ_WORKERS, defaultConfig.readWorkers),
+    statisticsHoldSeconds: count(
+      'STATISTICS_HOLD_SECONDS',
+      env.STATISTICS_HOLD_SECONDS,
+      defaultConfig.statisticsHoldSeconds,
     ),
   };
 }

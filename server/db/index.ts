@@ -16,6 +16,7 @@ const migrations: string[] = [
   sql('./migrations/05-mailbox.sql'),
   sql('./migrations/06-records.sql'),
   sql('./migrations/07-repeats-and-limits.sql'),
+  sql('./migrations/08-statistics.sql'),
 ];
 
 export function migrate(db: Db): void {

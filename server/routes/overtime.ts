@@ -290,7 +290,7 @@ export function registerOvertime(api: FastifyInstance, ctx: Ctx): void {
     return ok({ url, createdTime: code.created_time, expiresTime: fmtSecond(new Date(code.expires_at)) });
   });
 
-  api.get('/otcontract/checkdetail', async (req: FastifyRequest) => {
+  api.get('/otcontract/checkdetail', { config: { roles: PrivilegedRoles } }, async (req: FastifyRequest) => {
     const query = queryOf(req);
     const otContractId = int(query, 'otContractId', { required: true, min: 1 })!;
     const workPlaceId = int(query, 'workPlaceId', { required: true, min: 1 })!;
