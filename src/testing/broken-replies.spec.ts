@@ -198,7 +198,9 @@ const PAGES: [string, Type<unknown>, Record<string, unknown>, ((page: any) => un
   ],
 ];
 
-describe('pages against broken replies', () => {
+// A very long list takes seconds to render on a busy machine, and a timed-out case would leave the
+// next one without its fake timers.
+describe('pages against broken replies', { timeout: 30_000 }, () => {
   const cases = PAGES.flatMap(([name, page, inputs, act]) =>
     BROKEN_REPLIES.map(([reply, text, status]) => [name, reply, page, inputs, act, text, status] as const),
   );
