@@ -13,6 +13,7 @@ import {
 import { Api, listMember } from '../../app/api';
 import { latestReply } from '../../app/latest-reply';
 import { MonthPicker, monthOf } from '../../app/ui/month-picker';
+import { VirtualRows } from '../../app/ui/virtual-rows';
 import { isPlainObject } from '../../app/values';
 
 export type PayrollRecord = Record<string, unknown>;
@@ -74,6 +75,7 @@ export function amount(v: unknown): string {
   templateUrl: './salary.html',
   imports: [
     MonthPicker,
+    VirtualRows,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,0 +1,217 @@
+// `node bench/long-lists.mjs [dist]`: opens list pages whose reply holds 2,000 rows (the replies are
+// intercepted) at 4x CPU, and prints per page the time from the reply to the first rows shown and the
+// longest main-thread task meanwhile. Uses the built demo app (`npm run build:demo`) unless a dist is
+// given. Prints only; it asserts nothing.
+import { chromium } from '@playwright/test';
+import { resolve } from 'node:path';
+import { appDist, chromiumArgs, findChromium, startBackend } from '../scripts/lib.mjs';
+
+const ROWS = Number(process.env.BENCH_ROWS) || 2000;
+const RUNS = Number(process.env.BENCH_RUNS) || 3;
+const CPU = Number(process.env.BENCH_CPU) || 4;
+const dist = process.argv[2] ? resolve(process.argv[2]) : appDist;
+
+const many = (make) => Array.from({ length: ROWS }, (_, i) => make(i));
+const reply = (result) => JSON.stringify({ error: null, message: '', result });
+const lines = (i) => (i % 3 === 0 ? `第${i}条\n第二行` : `第${i}条`);
+
+/** Each page: how it is opened, the intercepted reply, the rows' selector and an optional tap that shows them. */
+const CASES = [
+  {
+    name: 'notices',
+    user: 'guard01',
+    page: 'EventListPage',
+    route: /\/app\/api\/notices(\?|$)/,
+    body: () =>
+      reply({
+        notices: many((i) => ({ aname: '公司总部', releaseTime: '2025-01-01 08:00', context: lines(i) })),
+      }),
+    row: 'page-event-list ion-item.notice',
+  },
+  {
+    name: 'payroll',
+    user: 'guard01',
+    page: 'SalaryPage',
+    route: /\/app\/api\/payroll\//,
+    body: () => reply({ payroll: many((i) => ({ basicSalary: 3000 + i, salary: 5000, realSalary: 4500 })) }),
+    row: 'page-salary .payroll-record',
+  },
+  {
+    name: 'overtime clock-ins',
+    user: 'leader01',
+    page: 'OtDetailsPage',
+    params: { item: { otContractId: 1, workPlaceId: 1, name: '项目' } },
+    route: /\/app\/api\/otcontract\/checkdetail/,
+    body: () =>
+      reply({
+        checkedCount: ROWS,
+        checkedList: many((i) => ({
+          name: '保安' + i,
+          checkInType: i % 3,
+          remark: lines(i),
+          address: '广州市越秀区',
+          checkInTime: '2025-01-01 08:00',
+        })),
+      }),
+    tap: 'page-ot-details ion-segment-button[value="2"]',
+    row: 'page-ot-details .check-in',
+  },
+];
+
+const watch = () => {
+  window.__tasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+async function measure(browser, url, c) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  let armed = false;
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watch);
+    // The reply comes once the page's transition is over: what is timed is the list's own render.
+    await page.route(c.route, async (route) => {
+      if (armed) await new Promise((r) => setTimeout(r, 1500));
+      await route.fulfill({ contentType: 'application/json', body: c.body() });
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => typeof window.__simDevice?.openPage === 'function');
+    const login = page.locator('page-login');
+    await login.locator('input[placeholder="请输入用户名"]').fill(c.user);
+    await login.locator('input[placeholder="请输入密码"]').fill(process.env.DEMO_PASSWORD ?? '123456');
+    await login.locator('ion-button, button', { hasText: '用户登录' }).first().click();
+    await page.locator('page-home .home-cell').first().waitFor({ timeout: 60_000 });
+    // Warm: the page's code is fetched, then the page is closed again.
+    const open = { page: c.page, params: c.params ?? {} };
+    await page.evaluate(async (c) => {
+      await window.__simDevice.openPage(c.page, c.params);
+      if (c.warmTap) {
+        await new Promise((r) => setTimeout(r, 500));
+        document.querySelector(c.warmTap)?.click();
+        await new Promise((r) => setTimeout(r, 500));
+      }
+      await document.querySelector('ion-nav#main').pop();
+    }, { ...open, warmTap: process.env.BENCH_WARM_TAP ? c.tap : null });
+    await page.waitForTimeout(1500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    armed = true;
+    const traceEvents = [];
+    if (process.env.BENCH_TRACE) {
+      cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...e.value));
+      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+    }
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    const result = await page.evaluate(
+      (c) =>
+        new Promise((done) => {
+          const since = performance.now();
+          const finish = (t) =>
+            // Tasks of the render itself end within a second after the rows show.
+            setTimeout(() => {
+              const tasks = window.__tasks.filter(([s]) => s >= since);
+              const reply = performance
+                .getEntriesByType('resource')
+                .filter((e) => new RegExp(c.routeSource).test(e.name) && e.startTime >= since)
+                .at(-1);
+              done({
+                fromStart: t - since,
+                fromReply: reply ? t - reply.responseEnd : NaN,
+                longest: Math.max(0, ...tasks.map(([, d]) => d)),
+                tasks: tasks.map(([s, d]) => `${(s - since).toFixed(0)}+${d.toFixed(0)}`).join(' '),
+                rendered: document.querySelectorAll(c.row).length,
+              });
+            }, 1500);
+          // Polls without reading the layout; the observer tells when a row is in view, after layout.
+          const poll = () => {
+            const el = document.querySelector(c.row);
+            if (!el) return requestAnimationFrame(poll);
+            const seen = new IntersectionObserver((entries) => {
+              const e = entries.find((x) => x.isIntersecting);
+              if (!e) return;
+              seen.disconnect();
+              finish(e.time);
+            });
+            seen.observe(el);
+          };
+          void window.__simDevice.openPage(c.page, c.params).then(async () => {
+            if (c.tap) {
+              // The reply is in; the tap on the segment shows the rows.
+              await new Promise((r) => setTimeout(r, 3500));
+              window.__tasks.length = 0;
+              document.querySelector(c.tap).click();
+            }
+            requestAnimationFrame(poll);
+          });
+        }),
+      { ...open, row: c.row, tap: c.tap ?? null, routeSource: c.route.source },
+    );
+    if (process.env.BENCH_TRACE) {
+      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+      await cdp.send('Tracing.end');
+      await done;
+      const tasks = traceEvents.filter((e) => e.name === 'RunTask' && e.dur > 50_000);
+      for (const t of tasks) {
+        const inside = traceEvents.filter((e) => e.tid === t.tid && e.ts >= t.ts && e.ts < t.ts + t.dur && e.dur && e.ph === 'X');
+        const sum = new Map();
+        for (const e of inside) sum.set(e.name, (sum.get(e.name) ?? 0) + e.dur / 1000);
+        console.log(`task ${(t.dur / 1000).toFixed(0)} ms:`, [...sum].filter(([, v]) => v > 3).sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', '));
+      }
+    }
+    if (process.env.BENCH_PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const self = new Map();
+      const dt = profile.timeDeltas;
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+      profile.samples.forEach((id, i) => {
+        const n = byId.get(id).callFrame;
+        const k = `${n.functionName || '(anon)'} ${n.url.split('/').pop()}:${n.lineNumber}`;
+        self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
+      });
+      const parent = new Map();
+      for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+      const hits = new Map();
+      profile.samples.forEach((id, i) => {
+        if (byId.get(id).callFrame.functionName !== 'getBoundingClientRect') return;
+        const chain = [];
+        for (let p = parent.get(id); p && chain.length < 6; p = parent.get(p)) {
+          const f = byId.get(p).callFrame;
+          chain.push(`${f.functionName || '(anon)'}@${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`);
+        }
+        const k = chain.join(' < ');
+        hits.set(k, (hits.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
+      });
+      for (const [k, v] of hits) console.log('gbcr', v.toFixed(0), k);
+      console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(0)} ${k}`).join('\n'));
+    }
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+const executablePath = findChromium();
+const backend = await startBackend({ mode: 'test', staticDir: dist });
+const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+try {
+  for (const c of CASES.filter((c) => !process.env.BENCH_ONLY || c.name.startsWith(process.env.BENCH_ONLY))) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, backend.url, c));
+    if (process.env.BENCH_TASKS) for (const r of runs) console.log('  tasks', r.tasks, 'shown', r.fromStart.toFixed(0));
+    const f = (k) => median(runs.map((r) => r[k])).toFixed(0);
+    console.log(
+      `${c.name.padEnd(20)} ${ROWS} rows at ${CPU}x: shown ${f('fromStart')} ms after the push` +
+        (c.tap ? ' (segment tap)' : `, ${f('fromReply')} ms after the reply`) +
+        `; longest task ${f('longest')} ms; ${f('rendered')} rows in the DOM (median of ${RUNS})`,
+    );
+  }
+} finally {
+  await browser.close();
+  await backend.stop();
+}
