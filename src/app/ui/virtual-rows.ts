@@ -3,6 +3,7 @@ import {
   Component,
   Directive,
   ElementRef,
+  InjectionToken,
   Injector,
   type OnDestroy,
   type OnInit,
@@ -32,6 +33,12 @@ interface Range {
 }
 
 /**
+ * The height in pixels that the rows fill while their scroller has none measured (before it is
+ * laid out, or with no layout at all); 0: the window's height.
+ */
+export const UNMEASURED_VIEW_HEIGHT = new InjectionToken<number>('UNMEASURED_VIEW_HEIGHT', { factory: () => 0 });
+
+/**
  * Renders the rows around the view, for rows whose heights differ: each rendered row is measured
  * and remembered by index, rows not yet seen count as the average of those that were.
  */
@@ -47,7 +54,10 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   private fillTimer?: ReturnType<typeof setTimeout>;
   private resize?: ResizeObserver;
 
-  constructor(private readonly estimate: () => number) {}
+  constructor(
+    private readonly estimate: () => number,
+    private readonly unmeasuredView: number = 0,
+  ) {}
 
   attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;
@@ -114,7 +124,7 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     // Before the scroller is known (or while it is hidden) the window's height stands for the
     // view, from its top: nothing is read from the layout then.
     const known = vp.getViewportSize();
-    const view = known || globalThis.innerHeight || 800;
+    const view = known || this.unmeasuredView || globalThis.innerHeight || 800;
     const top = known ? vp.measureScrollOffset() : 0;
     const bottom = top + view;
     const current = vp.getRenderedRange();
@@ -285,7 +295,7 @@ export class ContentScroll extends CdkVirtualScrollable implements OnInit, OnDes
       provide: VIRTUAL_SCROLL_STRATEGY,
       useFactory: () => {
         const self = inject(VirtualRows);
-        return new MeasuredRowsStrategy(() => self.rowHeight());
+        return new MeasuredRowsStrategy(() => self.rowHeight(), inject(UNMEASURED_VIEW_HEIGHT));
       },
     },
   ],
