@@ -1,7 +1,9 @@
 // `node bench/long-lists.mjs [dist]`: opens list pages whose reply holds 2,000 rows (the replies are
-// intercepted) at 4x CPU, and prints per page the time from the reply to the first rows shown and the
-// longest main-thread task meanwhile. Uses the built demo app (`npm run build:demo`) unless a dist is
-// given. Prints only; it asserts nothing.
+// intercepted) at 4x CPU, and prints per page the time from the reply (or the tap that shows the
+// rows) to the first rows in view, and the longest main-thread task from then until a second and a
+// half later. Uses the built demo app (`npm run build:demo`) unless a dist is given; BENCH_RUNS,
+// BENCH_CPU, BENCH_ROWS, BENCH_ONLY (a case name's start) and BENCH_TASKS (list every long task) set
+// it. Prints only; it asserts nothing.
 import { chromium } from '@playwright/test';
 import { resolve } from 'node:path';
 import { appDist, chromiumArgs, findChromium, startBackend } from '../scripts/lib.mjs';
@@ -87,30 +89,16 @@ async function measure(browser, url, c) {
     const open = { page: c.page, params: c.params ?? {} };
     await page.evaluate(async (c) => {
       await window.__simDevice.openPage(c.page, c.params);
-      if (c.warmTap) {
-        await new Promise((r) => setTimeout(r, 500));
-        document.querySelector(c.warmTap)?.click();
-        await new Promise((r) => setTimeout(r, 500));
-      }
       await document.querySelector('ion-nav#main').pop();
-    }, { ...open, warmTap: process.env.BENCH_WARM_TAP ? c.tap : null });
+    }, open);
     await page.waitForTimeout(1500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     armed = true;
-    const traceEvents = [];
-    if (process.env.BENCH_TRACE) {
-      cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...e.value));
-      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
-    }
-    if (process.env.BENCH_PROFILE) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
     const result = await page.evaluate(
       (c) =>
         new Promise((done) => {
-          const since = performance.now();
+          let since = performance.now();
           const finish = (t) =>
             // Tasks of the render itself end within a second after the rows show.
             setTimeout(() => {
@@ -143,7 +131,7 @@ async function measure(browser, url, c) {
             if (c.tap) {
               // The reply is in; the tap on the segment shows the rows.
               await new Promise((r) => setTimeout(r, 3500));
-              window.__tasks.length = 0;
+              since = performance.now();
               document.querySelector(c.tap).click();
             }
             requestAnimationFrame(poll);
@@ -151,44 +139,6 @@ async function measure(browser, url, c) {
         }),
       { ...open, row: c.row, tap: c.tap ?? null, routeSource: c.route.source },
     );
-    if (process.env.BENCH_TRACE) {
-      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-      await cdp.send('Tracing.end');
-      await done;
-      const tasks = traceEvents.filter((e) => e.name === 'RunTask' && e.dur > 50_000);
-      for (const t of tasks) {
-        const inside = traceEvents.filter((e) => e.tid === t.tid && e.ts >= t.ts && e.ts < t.ts + t.dur && e.dur && e.ph === 'X');
-        const sum = new Map();
-        for (const e of inside) sum.set(e.name, (sum.get(e.name) ?? 0) + e.dur / 1000);
-        console.log(`task ${(t.dur / 1000).toFixed(0)} ms:`, [...sum].filter(([, v]) => v > 3).sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', '));
-      }
-    }
-    if (process.env.BENCH_PROFILE) {
-      const { profile } = await cdp.send('Profiler.stop');
-      const self = new Map();
-      const dt = profile.timeDeltas;
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-      profile.samples.forEach((id, i) => {
-        const n = byId.get(id).callFrame;
-        const k = `${n.functionName || '(anon)'} ${n.url.split('/').pop()}:${n.lineNumber}`;
-        self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
-      });
-      const parent = new Map();
-      for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-      const hits = new Map();
-      profile.samples.forEach((id, i) => {
-        if (byId.get(id).callFrame.functionName !== 'getBoundingClientRect') return;
-        const chain = [];
-        for (let p = parent.get(id); p && chain.length < 6; p = parent.get(p)) {
-          const f = byId.get(p).callFrame;
-          chain.push(`${f.functionName || '(anon)'}@${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`);
-        }
-        const k = chain.join(' < ');
-        hits.set(k, (hits.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
-      });
-      for (const [k, v] of hits) console.log('gbcr', v.toFixed(0), k);
-      console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(0)} ${k}`).join('\n'));
-    }
     return result;
   } finally {
     await context.close();
@@ -203,11 +153,11 @@ try {
   for (const c of CASES.filter((c) => !process.env.BENCH_ONLY || c.name.startsWith(process.env.BENCH_ONLY))) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, backend.url, c));
-    if (process.env.BENCH_TASKS) for (const r of runs) console.log('  tasks', r.tasks, 'shown', r.fromStart.toFixed(0));
+    if (process.env.BENCH_TASKS) for (const r of runs) console.log('  long tasks (start+duration):', r.tasks);
     const f = (k) => median(runs.map((r) => r[k])).toFixed(0);
     console.log(
-      `${c.name.padEnd(20)} ${ROWS} rows at ${CPU}x: shown ${f('fromStart')} ms after the push` +
-        (c.tap ? ' (segment tap)' : `, ${f('fromReply')} ms after the reply`) +
+      `${c.name.padEnd(20)} ${ROWS} rows at ${CPU}x: shown ` +
+        (c.tap ? `${f('fromStart')} ms after the segment tap` : `${f('fromReply')} ms after the reply`) +
         `; longest task ${f('longest')} ms; ${f('rendered')} rows in the DOM (median of ${RUNS})`,
     );
   }
