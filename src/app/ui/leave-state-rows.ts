@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonBadge, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { type LeaveRequest, shown, typeColour } from '../leave';
-import { VirtualRows } from './virtual-rows';
+import { RowOf, VirtualRows } from './virtual-rows';
 
 /**
  * The rows of the leave lists of one state: applicant, days and the type badge; a tap opens
@@ -11,8 +11,8 @@ import { VirtualRows } from './virtual-rows';
   selector: 'app-leave-state-rows',
   template: `
     <ion-list>
-      <app-virtual-rows [rows]="rows()" [rowHeight]="80">
-        <ng-template let-r>
+      <app-virtual-rows [rowHeight]="80">
+        <ng-template [rowOf]="rows()" let-r>
           <ion-item class="state-row" button detail="false" (click)="opened.emit(r)">
             <ion-label class="ion-text-wrap">
               <h2 class="row-name">{{ shown(r.userName) }}</h2>
@@ -31,7 +31,7 @@ import { VirtualRows } from './virtual-rows';
       </app-virtual-rows>
     </ion-list>
   `,
-  imports: [VirtualRows, IonList, IonItem, IonLabel, IonBadge],
+  imports: [VirtualRows, RowOf, IonList, IonItem, IonLabel, IonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LeaveStateRows {

@@ -2,7 +2,7 @@ import type { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { settle } from '../../testing/page-harness';
-import { MeasuredRowsStrategy, UNMEASURED_VIEW_HEIGHT, VirtualRows } from './virtual-rows';
+import { MeasuredRowsStrategy, RowOf, UNMEASURED_VIEW_HEIGHT, VirtualRows } from './virtual-rows';
 
 interface Range {
   start: number;
@@ -176,13 +176,13 @@ describe('MeasuredRowsStrategy', () => {
 
 @Component({
   template: `
-    <app-virtual-rows [rows]="rows()" [rowHeight]="100">
-      <ng-template let-r let-i="index">
+    <app-virtual-rows [rowHeight]="100">
+      <ng-template [rowOf]="rows()" let-r let-i="index">
         <p class="row" (click)="tapped.set(r)">{{ i }}:{{ r }}</p>
       </ng-template>
     </app-virtual-rows>
   `,
-  imports: [VirtualRows],
+  imports: [VirtualRows, RowOf],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class Host {

@@ -277,15 +277,29 @@ export class ContentScroll extends CdkVirtualScrollable implements OnInit, OnDes
 }
 
 /**
+ * The row template of `app-virtual-rows` and the rows it repeats over:
+ * `<ng-template [rowOf]="list()" let-row let-i="index">`, typed by the rows.
+ */
+@Directive({ selector: 'ng-template[rowOf]' })
+export class RowOf<T> {
+  readonly rowOf = input.required<readonly T[]>();
+  readonly template = inject<TemplateRef<CdkVirtualForOfContext<T>>>(TemplateRef);
+
+  static ngTemplateContextGuard<T>(_dir: RowOf<T>, ctx: unknown): ctx is CdkVirtualForOfContext<T> {
+    return true;
+  }
+}
+
+/**
  * A list that renders only the rows in view, scrolling with the page's ion-content. The row
- * template (`<ng-template let-row let-i="index">`) must have one root element. `rowHeight` is a
- * row's usual height in pixels, used until rows have been measured.
+ * template (`RowOf`) must have one root element. `rowHeight` is a row's usual height in pixels,
+ * used until rows have been measured.
  */
 @Component({
   selector: 'app-virtual-rows',
   template: `
     <cdk-virtual-scroll-viewport appContentScroll>
-      <ng-container *cdkVirtualFor="let row of rows(); template: row(); templateCacheSize: 40" />
+      <ng-container *cdkVirtualFor="let row of row().rowOf(); template: row().template; templateCacheSize: 40" />
     </cdk-virtual-scroll-viewport>
   `,
   host: { class: 'virtual-rows' },
@@ -301,8 +315,7 @@ export class ContentScroll extends CdkVirtualScrollable implements OnInit, OnDes
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class VirtualRows<T> {
-  readonly rows = input.required<readonly T[]>();
+export class VirtualRows {
   readonly rowHeight = input(72);
-  readonly row = contentChild.required<TemplateRef<CdkVirtualForOfContext<T>>>(TemplateRef);
+  readonly row = contentChild.required(RowOf);
 }

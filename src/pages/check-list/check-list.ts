@@ -18,7 +18,7 @@ import { parseDay, ymd } from '../../app/dates';
 import { latestReply } from '../../app/latest-reply';
 import { Pages } from '../../app/pages';
 import { DayPicker } from '../../app/ui/day-picker';
-import { VirtualRows } from '../../app/ui/virtual-rows';
+import { RowOf, VirtualRows } from '../../app/ui/virtual-rows';
 
 /** One clock-in of the user as the server recorded it. */
 export interface CheckInRecord {
@@ -55,6 +55,7 @@ export function checkInTypeLabel(code: unknown): string | undefined {
   templateUrl: './check-list.html',
   imports: [
     VirtualRows,
+    RowOf,
     IonHeader,
     IonToolbar,
     IonButtons,

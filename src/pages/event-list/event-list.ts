@@ -17,7 +17,7 @@ import { monthRange, ym } from '../../app/dates';
 import { latestReply } from '../../app/latest-reply';
 import { filterRows, searchText } from '../../app/search-filter';
 import { MonthPicker } from '../../app/ui/month-picker';
-import { VirtualRows } from '../../app/ui/virtual-rows';
+import { RowOf, VirtualRows } from '../../app/ui/virtual-rows';
 
 /** A company notice; every field is shown as the server sends it. */
 export interface Notice {
@@ -35,6 +35,7 @@ export interface Notice {
   templateUrl: './event-list.html',
   imports: [
     VirtualRows,
+    RowOf,
     IonHeader,
     IonToolbar,
     IonButtons,

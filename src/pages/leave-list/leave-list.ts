@@ -18,7 +18,7 @@ import { type LeaveRequest, leaveRows, shown, statusColour } from '../../app/lea
 import { latestReply } from '../../app/latest-reply';
 import { Pages } from '../../app/pages';
 import { MonthPicker } from '../../app/ui/month-picker';
-import { VirtualRows } from '../../app/ui/virtual-rows';
+import { RowOf, VirtualRows } from '../../app/ui/virtual-rows';
 
 /** The user's own leave requests of one month, in progress and closed. */
 @Component({
@@ -26,6 +26,7 @@ import { VirtualRows } from '../../app/ui/virtual-rows';
   templateUrl: './leave-list.html',
   imports: [
     VirtualRows,
+    RowOf,
     IonHeader,
     IonToolbar,
     IonButtons,

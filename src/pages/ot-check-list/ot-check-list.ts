@@ -18,7 +18,7 @@ import { records, shown } from '../../app/attendance-records';
 import { type OtCheckRecord, scalar } from '../../app/overtime-records';
 import { PagedListPage } from '../../app/paged-list';
 import { searchText } from '../../app/search-filter';
-import { VirtualRows } from '../../app/ui/virtual-rows';
+import { RowOf, VirtualRows } from '../../app/ui/virtual-rows';
 
 export const PAGE_SIZE = 10;
 
@@ -28,6 +28,7 @@ export const PAGE_SIZE = 10;
   templateUrl: './ot-check-list.html',
   imports: [
     VirtualRows,
+    RowOf,
     IonHeader,
     IonToolbar,
     IonButtons,

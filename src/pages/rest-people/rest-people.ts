@@ -29,7 +29,7 @@ import { PagedList, type ScrollDone } from '../../app/paged-list';
 import { searchText } from '../../app/search-filter';
 import { dayOf } from '../../app/ui/day-picker';
 import { isPlainObject } from '../../app/values';
-import { VirtualRows } from '../../app/ui/virtual-rows';
+import { RowOf, VirtualRows } from '../../app/ui/virtual-rows';
 
 export const MENU_ID = 'leftMenmu';
 
@@ -57,6 +57,7 @@ export function shownText(v: unknown): string {
   templateUrl: './rest-people.html',
   imports: [
     VirtualRows,
+    RowOf,
     IonMenu,
     IonHeader,
     IonToolbar,

@@ -13,7 +13,7 @@ import {
 import { Api, listMember } from '../../app/api';
 import { latestReply } from '../../app/latest-reply';
 import { MonthPicker, monthOf } from '../../app/ui/month-picker';
-import { VirtualRows } from '../../app/ui/virtual-rows';
+import { RowOf, VirtualRows } from '../../app/ui/virtual-rows';
 import { isPlainObject } from '../../app/values';
 
 export type PayrollRecord = Record<string, unknown>;
@@ -76,6 +76,7 @@ export function amount(v: unknown): string {
   imports: [
     MonthPicker,
     VirtualRows,
+    RowOf,
     IonHeader,
     IonToolbar,
     IonButtons,

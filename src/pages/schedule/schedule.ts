@@ -15,7 +15,7 @@ import { yearsAhead, ymd } from '../../app/dates';
 import { latestReply } from '../../app/latest-reply';
 import { DayPicker } from '../../app/ui/day-picker';
 import { ScheduleEntryBlock } from '../../app/ui/schedule-entry';
-import { VirtualRows } from '../../app/ui/virtual-rows';
+import { RowOf, VirtualRows } from '../../app/ui/virtual-rows';
 
 /** The user's schedule of a chosen day, up to two years ahead, with the rest-day mark. */
 @Component({
@@ -23,6 +23,7 @@ import { VirtualRows } from '../../app/ui/virtual-rows';
   templateUrl: './schedule.html',
   imports: [
     VirtualRows,
+    RowOf,
     IonHeader,
     IonToolbar,
     IonButtons,
