@@ -74,11 +74,14 @@ describe('MeasuredRowsStrategy', () => {
     vi.useRealTimers();
   });
 
-  it('renders the rows in view first and the margins around them after the next frame', () => {
+  it('renders half a view of rows first, then grows a step a frame to the view and its margins', () => {
     const { vp, state } = fakeViewport(2000, 300);
     const strategy = new MeasuredRowsStrategy(() => 100);
     strategy.attach(vp);
-    expect(state.range).toEqual({ start: 0, end: 3 });
+    expect(state.range).toEqual({ start: 0, end: 2 });
+    vi.advanceTimersToNextFrame();
+    vi.runOnlyPendingTimers();
+    expect(state.range).toEqual({ start: 0, end: 4 });
     expect(state.total).toBe(200_000);
     vi.runAllTimers();
     // 750 px below the view.
@@ -105,14 +108,14 @@ describe('MeasuredRowsStrategy', () => {
     strategy.detach();
   });
 
-  it('after a long jump renders only the view at first', () => {
+  it('after a long jump renders half the view at first', () => {
     const { vp, state } = fakeViewport(2000, 300);
     const strategy = new MeasuredRowsStrategy(() => 100);
     strategy.attach(vp);
     vi.runAllTimers();
     state.top = 100_000;
     strategy.onContentScrolled();
-    expect(state.range).toEqual({ start: 1000, end: 1003 });
+    expect(state.range).toEqual({ start: 1000, end: 1002 });
     expect(state.offset).toBe(100_000);
     vi.runAllTimers();
     expect(state.range).toEqual({ start: 992, end: 1011 });
@@ -121,13 +124,13 @@ describe('MeasuredRowsStrategy', () => {
 
   it('counts a row not yet measured as the average of those measured', () => {
     const { vp, state } = fakeViewport(100, 300);
-    for (let i = 0; i < 100; i++) state.heights.set(i, i % 2 ? 60 : 40);
+    for (let i = 0; i < 100; i++) state.heights.set(i, i % 2 ? 60 : 30);
     const strategy = new MeasuredRowsStrategy(() => 100);
     strategy.attach(vp);
     expect(state.total).toBe(10_000);
     observed?.();
-    // Rows 0 to 2 measured: 40, 60, 40.
-    expect(state.total).toBeCloseTo(140 + 97 * (140 / 3));
+    // Rows 0 and 1 measured: 30 and 60.
+    expect(state.total).toBe(90 + 98 * 45);
     strategy.detach();
   });
 
@@ -137,14 +140,15 @@ describe('MeasuredRowsStrategy', () => {
     const strategy = new MeasuredRowsStrategy(() => 100);
     strategy.attach(vp);
     observed?.();
-    expect(state.range).toEqual({ start: 0, end: 6 });
+    // Between two steps the rows stay.
+    expect(state.range).toEqual({ start: 0, end: 2 });
     vi.runAllTimers();
     observed?.();
     expect(state.range).toEqual({ start: 0, end: 21 });
     expect(state.total).toBe(5000);
     state.top = 1500;
     strategy.onContentScrolled();
-    expect(state.range).toEqual({ start: 30, end: 36 });
+    expect(state.range).toEqual({ start: 30, end: 33 });
     expect(state.offset).toBe(1500);
     strategy.detach();
   });
@@ -170,7 +174,7 @@ describe('MeasuredRowsStrategy', () => {
     strategy.attach(vp);
     strategy.detach();
     vi.runAllTimers();
-    expect(state.range).toEqual({ start: 0, end: 3 });
+    expect(state.range).toEqual({ start: 0, end: 2 });
   });
 });
 
@@ -191,14 +195,21 @@ class Host {
 }
 
 describe('VirtualRows', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('renders the rows of the view with their index, taps reaching the row, the height of all kept', async () => {
+    vi.useFakeTimers();
     TestBed.configureTestingModule({ providers: [{ provide: UNMEASURED_VIEW_HEIGHT, useValue: 250 }] });
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
     await settle(fixture);
     const el = fixture.nativeElement as HTMLElement;
     const rows = () => Array.from(el.querySelectorAll('.row')).map((r) => r.textContent);
-    expect(rows()).toEqual(['0:r0', '1:r1', '2:r2']);
+    expect(rows()).toEqual(['0:r0', '1:r1']);
+    await vi.runAllTimersAsync();
+    await settle(fixture);
+    expect(rows()).toHaveLength(10);
+    expect(rows().at(-1)).toBe('9:r9');
     expect(el.querySelector<HTMLElement>('.cdk-virtual-scroll-spacer')?.style.height).toBe('200000px');
     el.querySelector<HTMLElement>('.row')!.click();
     expect(fixture.componentInstance.tapped()).toBe('r0');

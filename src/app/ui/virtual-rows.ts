@@ -49,9 +49,10 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   private sizes: number[] = [];
   private measuredSum = 0;
   private measuredCount = 0;
-  private filling = false;
-  private fillFrame?: number;
-  private fillTimer?: ReturnType<typeof setTimeout>;
+  private growing = false;
+  private growTurn = false;
+  private growFrame?: number;
+  private growTimer?: ReturnType<typeof setTimeout>;
   private resize?: ResizeObserver;
 
   constructor(
@@ -73,8 +74,8 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   }
 
   detach(): void {
-    if (this.fillFrame !== undefined) globalThis.cancelAnimationFrame?.(this.fillFrame);
-    clearTimeout(this.fillTimer);
+    if (this.growFrame !== undefined) globalThis.cancelAnimationFrame?.(this.growFrame);
+    clearTimeout(this.growTimer);
     this.resize?.disconnect();
     this.indexChange.complete();
     this.viewport = null;
@@ -114,8 +115,9 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
 
   /**
    * Picks the rendered range: kept while it covers the view with some margin, else the view with
-   * a margin each side. When the rows in view aren't rendered yet (first render, a long jump) only
-   * they are rendered at first, and the margins in a later task, so the view shows soonest.
+   * a margin each side. When rows in view aren't rendered (first render, a long jump) the range
+   * grows by half a view per task, the view first: the first rows show soonest and no one task
+   * builds a screenful of rows.
    */
   private update(force: boolean): void {
     const vp = this.viewport;
@@ -146,28 +148,48 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     vp.setTotalContentSize(offset);
     const covers = (r: Range) => current.start <= r.start && current.end >= r.end && current.end <= length;
     let range: Range;
-    if (!force && covers(keep) && !this.filling) range = current;
-    else if (this.filling || (!covers(seen) && seen.end > seen.start)) {
-      range = { start: Math.min(seen.start, length), end: seen.end };
-      this.fillLater();
-    } else range = fill;
+    if (this.growing && !this.growTurn) {
+      // Between two steps of growth the rows stay.
+      range = { start: Math.min(current.start, length), end: Math.min(current.end, length) };
+    } else if (this.growTurn || (!covers(seen) && seen.end > seen.start)) {
+      range = this.grow(current, seen, fill, view / 2);
+      if (range.start > fill.start || range.end < fill.end) this.growLater();
+    } else if (!force && covers(keep)) range = current;
+    else range = fill;
     vp.setRenderedRange(range);
     vp.setRenderedContentOffset(this.offsetOf(range.start));
     if (seen.start < length) this.indexChange.next(seen.start);
   }
 
-  /** After the next frame has been painted: the margins around the view. */
-  private fillLater(): void {
-    if (this.filling) return;
-    this.filling = true;
+  /**
+   * The range one step nearer `fill`, adding rows of `step` pixels: those in view above the
+   * rendered ones, then those below, then those above.
+   */
+  private grow(current: Range, seen: Range, fill: Range, step: number): Range {
+    const touches = current.end > seen.start && current.start < seen.end;
+    let start = touches ? Math.max(current.start, fill.start) : seen.start;
+    let end = touches ? Math.min(current.end, fill.end) : seen.start;
+    let added = 0;
+    while (start > seen.start && added < step) added += this.sizeOf(--start);
+    while (end < fill.end && added < step) added += this.sizeOf(end++);
+    while (start > fill.start && added < step) added += this.sizeOf(--start);
+    return { start, end };
+  }
+
+  /** The next step of growth, after the next frame has been painted. */
+  private growLater(): void {
+    if (this.growing) return;
+    this.growing = true;
     const run = () => {
-      this.fillTimer = setTimeout(() => {
-        this.fillTimer = undefined;
-        this.filling = false;
+      this.growTimer = setTimeout(() => {
+        this.growTimer = undefined;
+        this.growing = false;
+        this.growTurn = true;
         this.update(true);
+        this.growTurn = false;
       });
     };
-    if (typeof requestAnimationFrame === 'function') this.fillFrame = requestAnimationFrame(run);
+    if (typeof requestAnimationFrame === 'function') this.growFrame = requestAnimationFrame(run);
     else run();
   }
 
