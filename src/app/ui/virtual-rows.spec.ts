@@ -122,7 +122,7 @@ describe('MeasuredRowsStrategy', () => {
     strategy.detach();
   });
 
-  it('counts a row not yet measured as the average of those measured', () => {
+  it('counts a row not yet measured as the average of those measured, until the list is emptied', () => {
     const { vp, state } = fakeViewport(100, 300);
     for (let i = 0; i < 100; i++) state.heights.set(i, i % 2 ? 60 : 30);
     const strategy = new MeasuredRowsStrategy(() => 100);
@@ -131,6 +131,12 @@ describe('MeasuredRowsStrategy', () => {
     observed?.();
     // Rows 0 and 1 measured: 30 and 60.
     expect(state.total).toBe(90 + 98 * 45);
+    // Emptied and filled anew: other rows, nothing measured of them.
+    state.length = 0;
+    strategy.onDataLengthChanged();
+    state.length = 100;
+    strategy.onDataLengthChanged();
+    expect(state.total).toBe(10_000);
     strategy.detach();
   });
 

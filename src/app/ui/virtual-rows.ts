@@ -23,9 +23,9 @@ import {
 } from '@angular/cdk/scrolling';
 import { type Observable, Subject } from 'rxjs';
 
-/** Pixels of rows kept rendered beyond each edge of the view; a scroll re-renders once less is left. */
-const KEEP_PX = 250;
+/** Pixels of rows rendered beyond each edge of the view; a scroll re-renders once fewer than KEEP_PX are left. */
 const FILL_PX = 750;
+const KEEP_PX = 250;
 
 interface Range {
   start: number;
@@ -86,6 +86,11 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   }
 
   onDataLengthChanged(): void {
+    // An emptied list starts anew (another day, month or search): its rows' heights are not these.
+    if (this.viewport?.getDataLength() === 0) {
+      this.sizes = [];
+      this.measuredSum = this.measuredCount = 0;
+    }
     this.update(true);
   }
 
