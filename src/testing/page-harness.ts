@@ -94,6 +94,17 @@ export async function answer(req: TestRequest, reply: unknown, fixture?: Compone
   await settle(fixture);
 }
 
+/** Refuses a request with an error status and the envelope `reply`, as the back-end does. */
+export async function refuse(
+  req: TestRequest,
+  status: number,
+  reply: unknown,
+  fixture?: ComponentFixture<unknown>,
+): Promise<void> {
+  req.flush(JSON.stringify(reply), { status, statusText: 'Refused' });
+  await settle(fixture);
+}
+
 /** The page signed the user out: the sign-in page is the root and the store is empty. */
 export function expectSignedOut(f: Fakes): void {
   expect(f.rootNav.roots.at(-1)?.component).toBe(LoginPage);

@@ -9,6 +9,7 @@ import {
   expectCall,
   mountPage,
   query,
+  refuse,
   settle,
   type Harness,
 } from '../../testing/page-harness';
@@ -144,21 +145,22 @@ describe('LeaveAuditListPage', () => {
     expect(h.f.actionSheet.presented).toHaveLength(3);
   });
 
-  it('toasts a refused decision’s error without signing out, and the shared text without a reply', async () => {
+  it('toasts a refused decision’s reason without signing out or reloading, and the shared text without a reply', async () => {
     h = mountPage(LeaveAuditListPage);
     await load([audit()]);
     rows()[0].click();
     await Promise.resolve();
     await h.f.actionSheet.last!.press('同意');
-    await answer(
+    await refuse(
       expectCall(h.http, 'POST', 'leave/audit'),
-      { error: '该申请您已审批过', message: '该申请您已审批过，请勿重复审批' },
+      409,
+      { error: null, message: '该申请您已审批过，请勿重复审批', result: null },
       h.fixture,
     );
-    expect(h.f.toast.messages).toEqual(['该申请您已审批过']);
+    expect(h.f.toast.messages).toEqual(['该申请您已审批过，请勿重复审批']);
     expect(localStorage.getItem('token')).toBe(TOKEN);
     expect(h.f.rootNav.roots).toEqual([]);
-    await load([audit()]);
+    expect(gets(0)).toEqual([]);
 
     rows()[0].click();
     await Promise.resolve();

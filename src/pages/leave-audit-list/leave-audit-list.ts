@@ -15,7 +15,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { Api, SEND_FAILED, hasError } from '../../app/api';
+import { Api } from '../../app/api';
 import { monthRange } from '../../app/dates';
 import { type LeaveAudit, leaveRows, monthOfValue, shown } from '../../app/leave';
 import { LatestReply } from '../../app/latest-reply';
@@ -145,13 +145,9 @@ export class LeaveAuditListPage implements OnInit {
       opinion: word,
       result,
     });
-    if (!reply) {
-      this.api.toast(SEND_FAILED);
-      return;
-    }
+    if (!this.api.acceptSend(reply)) return;
     void this.requestDate();
     void this.requestDate2();
-    // A refused decision says why in its error; it is no reason to sign out.
-    this.api.toast(hasError(reply) ? reply.error : reply.message);
+    this.api.toast(reply.message);
   }
 }

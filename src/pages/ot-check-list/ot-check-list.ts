@@ -45,6 +45,7 @@ export const PAGE_SIZE = 10;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OtCheckListPage extends PagedListPage<OtCheckRecord> {
+  protected readonly pageSize = PAGE_SIZE;
   private readonly api = inject(Api);
 
   readonly workPlaceId = input<unknown>();

@@ -66,7 +66,10 @@ export class OtDetailsPage implements OnInit, OnDestroy {
   readonly jb = signal('0');
   readonly url = signal('');
   readonly checkedCount = signal<unknown>(undefined);
-  private readonly paged = new PagedList<OtCheckRecord>();
+  private readonly paged = new PagedList<OtCheckRecord>({
+    pageSize: CHECK_PAGE_SIZE,
+    load: (page, generation) => void this.qdqk(page, generation),
+  });
   readonly list = this.paged.rows;
   readonly shown = shown;
   readonly COUNT_LABEL = COUNT_LABEL;

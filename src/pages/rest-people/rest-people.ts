@@ -89,7 +89,7 @@ export class RestPeoplePage implements OnDestroy {
   readonly YMD = signal(ymd());
   kw = '';
   /** The contracts of the day, page by page; `menus` shows them all. */
-  readonly list = new PagedList<ContractRecord>();
+  readonly list = new PagedList<ContractRecord>({ pageSize: 10, load: (page, g) => this.requestDate(page, g) });
   readonly menus = this.list.rows;
   readonly menuName = signal('');
   readonly rest = signal<RestPersonRecord[]>([]);
@@ -126,7 +126,7 @@ export class RestPeoplePage implements OnDestroy {
         startTime: day,
         endTime: day,
         pageNumber: page,
-        pageSize: '10',
+        pageSize: 10,
         kw: this.kw,
       })
       .then((reply) => {
