@@ -102,11 +102,13 @@ async function measure(browser, url, c) {
           const finish = (t) =>
             // Tasks of the render itself end within a second after the rows show.
             setTimeout(() => {
-              const tasks = window.__tasks.filter(([s]) => s >= since);
               const reply = performance
                 .getEntriesByType('resource')
                 .filter((e) => new RegExp(c.routeSource).test(e.name) && e.startTime >= since)
                 .at(-1);
+              // From the tap, or from the reply: the page's push before it is not the list's.
+              const from = c.tap ? since : (reply?.responseEnd ?? since);
+              const tasks = window.__tasks.filter(([s, d]) => s + d > from);
               done({
                 fromStart: t - since,
                 fromReply: reply ? t - reply.responseEnd : NaN,
