@@ -7,6 +7,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/standalone';
 import { AppGlobal } from '../app/app-global';
 import { AppUtil } from '../app/app-util';
+import { UNMEASURED_VIEW_HEIGHT } from '../app/ui/virtual-rows';
 import { LoginPage } from '../pages/login/login';
 import { type Fakes, FakeNav, fakes, provideFakes } from './fakes';
 
@@ -39,6 +40,8 @@ export function mountPage<T>(
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: IonNav, useValue: nav },
+      // jsdom lays nothing out: a view tall enough for every row of a test's reply.
+      { provide: UNMEASURED_VIEW_HEIGHT, useValue: 1_000_000 },
       ...providers,
     ],
   });

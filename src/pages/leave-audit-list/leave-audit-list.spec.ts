@@ -10,6 +10,7 @@ import {
   mountPage,
   query,
   refuse,
+  settle,
   type Harness,
 } from '../../testing/page-harness';
 import { LeaveAuditListPage } from './leave-audit-list';
@@ -90,7 +91,8 @@ describe('LeaveAuditListPage', () => {
     expect(rows()[0].textContent).toContain('审批阶段：第1级审批');
     expect(lines()).toEqual([...request, '审批阶段：第1级审批']);
     h.page.selectSegment('已办列表');
-    h.fixture.detectChanges();
+    // The newly shown list renders its rows once laid out.
+    await settle(h.fixture);
     expect(rows()).toHaveLength(1);
     expect(lines()).toEqual([...request, '审批流程状态：已办结', '本人审批意见：同意，注意安全']);
     expect(rows()[0].textContent).toContain('审批流程状态：已办结');

@@ -20,6 +20,7 @@ import { monthRange } from '../../app/dates';
 import { type LeaveAudit, leaveRows, monthOfValue, shown } from '../../app/leave';
 import { LatestReply } from '../../app/latest-reply';
 import { MonthPicker } from '../../app/ui/month-picker';
+import { RowOf, VirtualRows } from '../../app/ui/virtual-rows';
 
 export const TODO = '待办列表';
 export const DONE = '已办列表';
@@ -31,6 +32,8 @@ export const DECISIONS = ['同意', '不同意'] as const;
   selector: 'page-leave-audit-list',
   templateUrl: './leave-audit-list.html',
   imports: [
+    VirtualRows,
+    RowOf,
     NgTemplateOutlet,
     IonHeader,
     IonToolbar,

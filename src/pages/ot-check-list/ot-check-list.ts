@@ -18,6 +18,7 @@ import { records, shown } from '../../app/attendance-records';
 import { type OtCheckRecord, scalar } from '../../app/overtime-records';
 import { PagedListPage } from '../../app/paged-list';
 import { searchText } from '../../app/search-filter';
+import { RowOf, VirtualRows } from '../../app/ui/virtual-rows';
 
 export const PAGE_SIZE = 10;
 
@@ -26,6 +27,8 @@ export const PAGE_SIZE = 10;
   selector: 'page-ot-check-list',
   templateUrl: './ot-check-list.html',
   imports: [
+    VirtualRows,
+    RowOf,
     IonHeader,
     IonToolbar,
     IonButtons,

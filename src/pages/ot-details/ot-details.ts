@@ -23,6 +23,7 @@ import { PagedList, type ScrollDone } from '../../app/paged-list';
 import { Pages } from '../../app/pages';
 import { Session } from '../../app/session';
 import { checkInTypeLabel } from '../../app/ui/check-in-type';
+import { RowOf, VirtualRows } from '../../app/ui/virtual-rows';
 
 export const NO_QR_TOAST = '抱歉，您没有查看加班二维码的权限';
 export const CHECK_PAGE_SIZE = 10;
@@ -34,6 +35,8 @@ export const COUNT_LABEL = ' 签到总人数：';
   selector: 'page-ot-details',
   templateUrl: './ot-details.html',
   imports: [
+    VirtualRows,
+    RowOf,
     IonHeader,
     IonToolbar,
     IonButtons,

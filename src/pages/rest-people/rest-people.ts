@@ -29,6 +29,7 @@ import { PagedList, type ScrollDone } from '../../app/paged-list';
 import { searchText } from '../../app/search-filter';
 import { dayOf } from '../../app/ui/day-picker';
 import { isPlainObject } from '../../app/values';
+import { RowOf, VirtualRows } from '../../app/ui/virtual-rows';
 
 export const MENU_ID = 'leftMenmu';
 
@@ -55,6 +56,8 @@ export function shownText(v: unknown): string {
   selector: 'page-rest-people',
   templateUrl: './rest-people.html',
   imports: [
+    VirtualRows,
+    RowOf,
     IonMenu,
     IonHeader,
     IonToolbar,
