@@ -1,10 +1,13 @@
 // `npm run bench:server`: the back-end's POST location beside a bare Fastify route with the same body
 // parser, then the rows stored against the 2xx replies, then apptitle while 20 connections send wrong
-// passwords. Prints only; it asserts nothing.
+// passwords, then a company of 10,000 staff: 20 statistics pages at once and a guard on the free-staff
+// count, with apptitle meanwhile. Prints only; it asserts nothing.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { tsImport } from 'tsx/esm/api';
 import { freePort, startBackend, waitForHttp } from '../scripts/lib.mjs';
 
 const CONNECTIONS = 50;
@@ -139,6 +142,145 @@ async function apptitleUnderGuessing(backend, token, label) {
   ];
 }
 
+// The requests one statistics page sends when it opens.
+const STATISTICS_PAGE = [
+  'count/security/groupbyage',
+  'count/security/groupbytype',
+  'count/daily',
+  'ranking/schedule',
+  'ranking/schedulerate',
+  'ranking/replacement',
+  'ranking/rechecin',
+  'location',
+];
+const PAGES = 20;
+
+/** The demo seed and a company of 10,000 staff with a month of shifts, written before the server starts. */
+async function seedCompanyStore(dbFile) {
+  const load = (file) => tsImport(`../server/db/${file}`, import.meta.url);
+  const [{ openDb }, { seed }, { seedCompany }] = await Promise.all([
+    load('index.ts'),
+    load('seed.ts'),
+    load('seed-company.ts'),
+  ]);
+  const db = openDb(dbFile);
+  const now = new Date();
+  seed(db, now, PASSWORD);
+  seedCompany(db, now);
+  db.close();
+}
+
+const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
+
+/**
+ * apptitle at a steady rate (one every `everyMs`) until stopped, each timed from when it was due, so a
+ * stalled server counts against every request it held up; gives the latencies in ms, sorted.
+ */
+function apptitleProbe(url, token, everyMs = 5) {
+  const latencies = Object.assign([], { failed: 0 });
+  const pending = [];
+  const start = performance.now();
+  let sent = 0;
+  const timer = setInterval(() => {
+    // Requests that fell due while this thread was late go out now, timed from when they were due.
+    const due = Math.floor((performance.now() - start) / everyMs);
+    for (; sent < due; sent++) {
+      const at = start + sent * everyMs;
+      pending.push(
+        fetch(`${url}/app/api/apptitle?token=${token}`)
+          .then((res) => res.arrayBuffer())
+          .then(
+            () => latencies.push(performance.now() - at),
+            () => latencies.failed++,
+          ),
+      );
+    }
+  }, everyMs);
+  return async () => {
+    clearInterval(timer);
+    await Promise.all(pending);
+    latencies.sort((a, b) => a - b);
+    return latencies;
+  };
+}
+
+async function login(url, username) {
+  const reply = await post(`${url}/app/api/account/login`, { username, password: PASSWORD, deviceId: username });
+  return reply.result.token;
+}
+
+/** 20 leaders opening the statistics page together: each sends all its requests at once. */
+async function openPages(url, token) {
+  const page = async () => {
+    const t = performance.now();
+    const statuses = await Promise.all(
+      STATISTICS_PAGE.map(async (path) => {
+        const res = await fetch(`${url}/app/api/${path}?token=${token}`);
+        await res.arrayBuffer();
+        return res.status;
+      }),
+    );
+    return { ms: performance.now() - t, failed: statuses.filter((s) => s !== 200).length };
+  };
+  const t = performance.now();
+  const pages = await Promise.all(Array.from({ length: PAGES }, page));
+  return { all: performance.now() - t, times: pages.map((p) => p.ms), failed: pages.reduce((n, p) => n + p.failed, 0) };
+}
+
+// The pages load from a thread of their own, so reading their replies doesn't delay apptitle's.
+function openPagesApart(url, token) {
+  return new Promise((done, fail) => {
+    const worker = new Worker(new URL(import.meta.url), { workerData: { url, token } });
+    worker.once('message', done);
+    worker.once('error', fail);
+  });
+}
+
+async function statisticsPages(backend) {
+  const leader = await login(backend.url, 'leader01');
+  const title = await login(backend.url, 'guard02');
+  const rows = [];
+  for (const label of ['first opening (workers start, nothing held)', 'opened again']) {
+    const stop = apptitleProbe(backend.url, title);
+    await new Promise((r) => setTimeout(r, 500));
+    const pages = await openPagesApart(backend.url, leader);
+    const latencies = await stop();
+    const times = pages.times.sort((a, b) => a - b);
+    rows.push({
+      case: `${PAGES} pages at once, ${label}`,
+      'all done ms': Math.round(pages.all),
+      'page p50 ms': Math.round(percentile(times, 50)),
+      'failed replies': pages.failed,
+      'apptitle replies': latencies.length,
+      'apptitle p99 ms': Math.round(percentile(latencies, 99)),
+      'apptitle max ms': Math.round(latencies.at(-1)),
+      'apptitle failed': latencies.failed,
+    });
+  }
+  return rows;
+}
+
+async function unscheduledByGuard(backend) {
+  const guard = await login(backend.url, 'guard01');
+  const title = await login(backend.url, 'guard02');
+  const day = new Date().toISOString().slice(0, 10);
+  const query = `startDate=${encodeURIComponent(`${day} 00:00`)}&endDate=${encodeURIComponent(`${day} 23:59`)}`;
+  const duration = Math.max(3, SECONDS / 2);
+  const [counts, titles] = await Promise.all([
+    load(`${backend.url}/app/api/count/security/unscheduled/?${query}&token=${guard}`, { connections: 10, duration }),
+    load(`${backend.url}/app/api/apptitle?token=${title}`, { connections: 10, duration }),
+  ]);
+  const codes = Object.entries(counts.statusCodeStats ?? {})
+    .map(([code, { count }]) => `${count} × ${code}`)
+    .join(', ');
+  return {
+    'replies/s': Math.round(counts.requests.average),
+    replies: codes,
+    'apptitle req/s': Math.round(titles.requests.average),
+    'apptitle p99 ms': titles.latency.p99,
+  };
+}
+
 async function main() {
   const env = { DEMO_PASSWORD: PASSWORD, LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' };
   console.log(`Back-end benchmark: ${CONNECTIONS} connections, ${SECONDS} s a run, Node ${process.version}\n`);
@@ -196,10 +338,25 @@ async function main() {
     await bare.stop();
     await backend.stop();
   }
+
+  const company = await startBackend({ mode: 'demo', staticDir: '/nonexistent', env, prepare: seedCompanyStore });
+  try {
+    const pages = await statisticsPages(company);
+    const guard = await unscheduledByGuard(company);
+    console.log('\nA company of 10,000 staff and a month of shifts');
+    console.log(`${PAGES} statistics pages (${STATISTICS_PAGE.length} requests each), apptitle every 5 ms meanwhile`);
+    console.table(pages);
+    console.log('A guard on count/security/unscheduled/ (10 connections), apptitle (10 connections) meanwhile');
+    console.table([guard]);
+  } finally {
+    await company.stop();
+  }
 }
 
 // The bare route: the same framework and body parser, no store, no auth.
-if (process.argv[2] === '--bare') {
+if (!isMainThread) {
+  parentPort.postMessage(await openPages(workerData.url, workerData.token));
+} else if (process.argv[2] === '--bare') {
   const { default: Fastify } = await import('fastify');
   const { default: formbody } = await import('@fastify/formbody');
   const app = Fastify({ logger: false });

@@ -101,7 +101,8 @@ async function leaderShowsCode(page: Page): Promise<string> {
   await page.locator('page-home .home-cell', { hasText: '加班项目' }).click();
   const list = topOf(page, 'page-ot-list');
   await expect(list.locator('ion-title')).toHaveText('加班项目');
-  await expect(list.locator('.project')).toHaveCount(5);
+  // Five a page, and more while the rows leave room in the view.
+  await expect(list.locator('.project').nth(5)).toBeVisible();
   await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
   await shot(page, 'ot-list');
   await list.locator('.project', { hasText: PROJECT }).click();

@@ -80,7 +80,9 @@ test.describe('statistics and staff records', () => {
     const { token } = await tokenOf(server, 'guard01');
     for (const path of ['count/security/groupbyage', 'count/daily', 'ranking/schedule', 'location']) {
       const body = await server.api(`${path}?token=${token}`);
-      expect(body.error, path).toBeTruthy();
+      // An access refusal says why in message; only a session fault sets error.
+      expect(body.error, path).toBeNull();
+      expect(body.message, path).toBeTruthy();
       expect(body.result).toBeNull();
     }
     await home(page, 'guard01');

@@ -1,6 +1,7 @@
 // `npm run build` / `build:demo`: ng build with the arguments given, then every chunk of the first
-// bundle named in index.html (see preload.mjs).
+// bundle named in index.html (see preload.mjs), then brotli and gzip copies of the text files.
 import { join, resolve } from 'node:path';
+import { compressDir } from './compress.mjs';
 import { preloadInitial } from './preload.mjs';
 import { root, run } from './lib.mjs';
 
@@ -16,5 +17,7 @@ function outputPath() {
   return args[i].includes('=') ? args[i].slice(args[i].indexOf('=') + 1) : args[i + 1];
 }
 
-const added = preloadInitial(join(resolve(root, outputPath()), 'browser'));
+const browser = join(resolve(root, outputPath()), 'browser');
+const added = preloadInitial(browser);
 console.log(`index.html: ${added} more chunks of the first bundle preloaded`);
+console.log(`${await compressDir(browser)} brotli and gzip copies written`);

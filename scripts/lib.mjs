@@ -81,13 +81,15 @@ export async function waitForHttp(url, { child, timeoutMs = 60_000 } = {}) {
 }
 
 /**
- * Starts the reference back-end on a free loopback port with a fresh database.
- * Resolves to { url, dbFile, stop() } once it answers; its output is kept in `log()`.
+ * Starts the reference back-end on a free loopback port with a fresh database (filled first by
+ * `prepare(dbFile)` when given). Resolves to { url, dbFile, stop() } once it answers; its output is
+ * kept in `log()`.
  */
-export async function startBackend({ mode = 'test', staticDir = appDist, env = {} } = {}) {
+export async function startBackend({ mode = 'test', staticDir = appDist, env = {}, prepare } = {}) {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'guard-app-'));
   const dbFile = join(dir, 'test.sqlite');
+  if (prepare) await prepare(dbFile);
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
     env: {

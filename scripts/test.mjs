@@ -43,10 +43,10 @@ function playwrightCounts(file) {
  * Runs one step. A step that fails without a failed test in its report (a lint error, a broken
  * build, a test file that doesn't load) counts as one failure, so a broken step never reads as green.
  */
-async function step(name, cmd, args, counts) {
+async function step(name, cmd, args, counts, env) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
-  const code = await run(cmd, args);
+  const code = await run(cmd, args, env ? { env: { ...process.env, ...env } } : {});
   const c = counts?.() ?? null;
   if (c) for (const k of Object.keys(totals)) totals[k] += c[k];
   const ok = code === 0 && (!c || c.failed === 0);
@@ -98,7 +98,9 @@ await step(
   () => vitestCounts(serverReport),
 );
 
-const built = await step('demo build', npm, ['run', 'build:demo']);
+// A folder of its own: the build that a running demo serves (dist/app) is never replaced.
+const testBuild = 'dist/test';
+const built = await step('demo build', npm, ['run', 'build:demo', '--', '--output-path', testBuild]);
 
 const e2eReport = join(reports, 'e2e.json');
 if (!built) {
@@ -110,8 +112,12 @@ if (!built) {
   steps.push('end-to-end: not run (no Chromium)');
 } else {
   // playwright.config.ts writes reports/e2e.json.
-  await step('end-to-end', npm, ['run', 'test:e2e'], () =>
-    existsSync(e2eReport) ? playwrightCounts(e2eReport) : null,
+  await step(
+    'end-to-end',
+    npm,
+    ['run', 'test:e2e'],
+    () => (existsSync(e2eReport) ? playwrightCounts(e2eReport) : null),
+    { E2E_STATIC_DIR: process.env['E2E_STATIC_DIR'] ?? join(root, testBuild, 'browser') },
   );
 }
 

@@ -1,4 +1,5 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -36,8 +37,10 @@ describe('auth hook', () => {
     const { status: got, body } = await s.call({ method: 'GET', url: url() });
     expect(got).toBe(status);
     expect(Object.keys(body).sort()).toEqual(['error', 'message', 'result']);
-    if (status === 200) expect(body.error).toBeNull();
-    else expect(typeof body.error).toBe('string');
+    // Only a session fault signs the user out.
+    if (status === 401) expect(typeof body.error).toBe('string');
+    else expect(body.error).toBeNull();
+    if (status === 403) expect(body.message).toMatch(/./);
   });
 
   it('refuses a userId in the body that is not the token user', async () => {
@@ -48,7 +51,7 @@ describe('auth hook', () => {
       payload: form({ token: guard.token, userId: other.userId, x: 23.1, y: 113.2, precision: 10 }),
     });
     expect(status).toBe(403);
-    expect(body.error).toBeTruthy();
+    expect(body).toEqual({ error: null, message: '身份信息不符', result: null });
   });
 
   it('refuses a token once it has expired', async () => {
@@ -86,7 +89,8 @@ describe('identity: another user’s data is refused', () => {
   ])('%s', async (_name, url) => {
     const { status, body } = await s.call({ method: 'GET', url: url() });
     expect(status).toBe(403);
-    expect(body.error).toBeTruthy();
+    expect(body.error).toBeNull();
+    expect(body.message).toMatch(/./);
     expect(body.result).toBeNull();
   });
 });
@@ -327,6 +331,52 @@ describe('malformed requests: in the envelope with error null, never echoed, not
     expect(JSON.parse(body)).toEqual({ error: null, message: '请求过长', result: null });
     expect(body).not.toContain(guard.token);
   });
+
+  describe('beside the served app', () => {
+    let app: Awaited<ReturnType<typeof buildApp>>;
+    let port: number;
+    beforeAll(async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'app-static-'));
+      writeFileSync(join(dir, 'index.html'), '<html></html>');
+      app = await buildApp({ db: s.db, mode: 'test', staticDir: dir, now: () => s.clock.now });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      port = (app.server.address() as AddressInfo).port;
+    });
+    afterAll(() => app.close());
+
+    /** A request written by hand, as no client library sends it without Host. */
+    const raw = (head: string) =>
+      new Promise<string>((done, fail) => {
+        const socket = connect(port, '127.0.0.1', () => socket.end(`${head}\r\n\r\n`));
+        let text = '';
+        socket.on('data', (d) => (text += d));
+        socket.on('end', () => done(text));
+        socket.on('error', fail);
+      });
+    const bodyOf = (reply: string) => JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4));
+
+    it('answers an HTTP/1.1 request without Host in the envelope; HTTP/1.0 needs none', async () => {
+      const reply = await raw(`GET /app/api/apptitle?token=${guard.token} HTTP/1.1\r\nConnection: close`);
+      expect(reply.startsWith('HTTP/1.1 400')).toBe(true);
+      expect(bodyOf(reply)).toEqual({ error: null, message: '请求格式错误', result: null });
+      const old = await raw(`GET /app/api/apptitle?token=${guard.token} HTTP/1.0`);
+      expect(old).toMatch(/^HTTP\/1.1 200/);
+      expect(bodyOf(old).result.title).toBeTruthy();
+    });
+
+    it.each([
+      ['GET', `/app/api/user/`],
+      ['GET', `/app/api/schedule/recheck/`],
+      ['GET', `/app/api/payroll/`],
+      ['PUT', `/app/api/mailbox/`],
+    ] as const)('answers %s %s with an id over 200 characters 414, in the envelope', async (method, path) => {
+      const res = await app.inject({ method, url: `${path}${'9'.repeat(201)}?token=${guard.token}` });
+      expect(res.statusCode).toBe(414);
+      expect(res.json()).toEqual({ error: null, message: '请求地址过长', result: null });
+      const fits = await app.inject({ method, url: `${path}${'9'.repeat(200)}?token=${guard.token}` });
+      expect(fits.statusCode).not.toBe(414);
+    });
+  });
 });
 
 describe('logs', () => {
@@ -406,7 +456,7 @@ describe('repeated clock-ins', () => {
 });
 
 describe('housekeeping', () => {
-  it('removes expired tokens and reports past the retention on a timer that stops with the server', async () => {
+  it('removes expired tokens, sign-in counts and reports past the retention on a timer that stops with the server', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
       const h = await startTestServer({ locationRetentionDays: 30 });
@@ -419,10 +469,14 @@ describe('housekeeping', () => {
       const recent = (h.db.prepare('SELECT COUNT(*) AS n FROM locations').get() as { n: number }).n - 1;
       const tokens = () => (h.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
       expect(tokens()).toBe(1);
+      await h.call({ method: 'POST', url: '/app/api/account/login', payload: { username: 'nobody', password: 'x' } });
+      const attempts = () => (h.db.prepare('SELECT COUNT(*) AS n FROM login_attempts').get() as { n: number }).n;
+      expect(attempts()).toBeGreaterThan(0);
 
       h.clock.now = new Date(h.clock.now.getTime() + 25 * 3_600_000);
       vi.advanceTimersByTime(PRUNE_INTERVAL_MS);
       expect(tokens()).toBe(0);
+      expect(attempts()).toBe(0);
       expect(h.db.prepare('SELECT 1 FROM locations WHERE id = ?').get(old)).toBeUndefined();
       expect((h.db.prepare('SELECT COUNT(*) AS n FROM locations').get() as { n: number }).n).toBe(recent);
 
@@ -446,5 +500,21 @@ describe('settings', () => {
   ])('PUBLIC_URL of %o gives %s', (env, expected) => {
     if (expected === Error) expect(() => loadConfig(env)).toThrow(/PUBLIC_URL/);
     else expect(loadConfig(env).publicUrl).toBe(expected);
+  });
+});
+
+describe('settings of the photos and the start-up check', () => {
+  it.each<[Record<string, string>, Partial<ReturnType<typeof loadConfig>> | RegExp]>([
+    [{}, { dutyPhotoMaxBytes: 3 * 1024 * 1024, dbQuickCheck: true }],
+    [
+      { DUTY_PHOTO_MAX_MB: '0.5', DB_QUICK_CHECK: 'off' },
+      { dutyPhotoMaxBytes: 512 * 1024, dbQuickCheck: false },
+    ],
+    [{ DB_QUICK_CHECK: 'on' }, { dbQuickCheck: true }],
+    [{ DUTY_PHOTO_MAX_MB: '0' }, /DUTY_PHOTO_MAX_MB/],
+    [{ DB_QUICK_CHECK: 'no' }, /DB_QUICK_CHECK/],
+  ])('%o gives %o', (env, expected) => {
+    if (expected instanceof RegExp) expect(() => loadConfig(env)).toThrow(expected);
+    else expect(loadConfig(env)).toMatchObject(expected);
   });
 });

@@ -4,10 +4,12 @@ import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import { installAuth, pruneTokens } from './auth.js';
+import { installAuth, pruneLoginAttempts, pruneTokens } from './auth.js';
 import { defaultConfig, type Mode, type ServerConfig } from './config.js';
 import type { Db } from './db/index.js';
 import { ApiError, faultEnvelope, type Ctx } from './http.js';
+import { ReadPool } from './read-pool.js';
+import { READS } from './reads.js';
 import { registerAttendance } from './routes/attendance.js';
 import { registerLeave } from './routes/leave.js';
 import { registerMailbox } from './routes/mailbox.js';
@@ -82,6 +84,8 @@ function loggerOptions(level: boolean | string, stream: BuildOptions['logStream'
 }
 
 const CORS_PREFIXES = ['/app/api/', '/stand-ins/'];
+/** The longest id a path segment may carry. */
+const MAX_PATH_ID = 200;
 
 /** How often expired tokens and old position reports are removed. */
 export const PRUNE_INTERVAL_MS = 10 * 60_000;
@@ -122,7 +126,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger: loggerOptions(opts.logger ?? false, opts.logStream),
     bodyLimit: 1_048_576,
     // Ids in paths are short; a longer one is refused in the envelope below.
-    routerOptions: { maxParamLength: 200 },
+    routerOptions: { maxParamLength: MAX_PATH_ID },
+    // Node's own refusal of a request without Host has an empty body; ours, below, is the envelope.
+    http: { requireHostHeader: false },
     clientErrorHandler: clientError,
     frameworkErrors: (err, _req, reply: FastifyReply) => {
       const [status, text] = FRAMEWORK_FAULTS[err.code] ?? [400, '请求格式错误'];
@@ -134,6 +140,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Tokens travel in query or body, never in cookies, so any origin may call.
   // A callback hook: it runs on every request, and a promise each time costs more than the check.
   app.addHook('onRequest', (req, reply, done) => {
+    // HTTP/1.1 demands Host (HTTP/1.0 has none to give).
+    if (req.headers.host === undefined && req.raw.httpVersion === '1.1') {
+      void reply.code(400).send(faultEnvelope(400, '请求格式错误'));
+      return;
+    }
     if (CORS_PREFIXES.some((p) => req.url.startsWith(p))) reply.header('Access-Control-Allow-Origin', '*');
     done();
   });
@@ -160,9 +171,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return reply.code(500).send({ error: null, message: '服务器内部错误', result: null });
   });
 
-  app.setNotFoundHandler((_req, reply) => {
-    reply.code(404).send({ error: null, message: '接口不存在', result: null });
+  app.setNotFoundHandler((req, reply) => {
+    // A route whose id is over the router's limit is not matched at all, or falls to the static files.
+    const path = req.url.split('?')[0];
+    if (path.split('/').some((segment) => segment.length > MAX_PATH_ID)) {
+      return reply.code(414).send(faultEnvelope(414, '请求地址过长'));
+    }
+    return reply.code(404).send({ error: null, message: '接口不存在', result: null });
   });
+
+  // Slow reads run in worker threads on the store's file; they end with the app.
+  const reads = new ReadPool(ctx.db, READS, { size: config.readWorkers, holdMs: config.statisticsHoldSeconds * 1000 });
+  app.addHook('onClose', () => reads.close());
 
   await app.register(
     async (api) => {
@@ -170,11 +190,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       registerSession(api, ctx);
       registerAttendance(api, ctx);
       registerMessages(api, ctx);
-      registerStatistics(api, ctx);
+      registerStatistics(api, ctx, reads);
       registerOvertime(api, ctx);
       registerLeave(api, ctx);
       registerMailbox(api, ctx);
-      registerRecords(api, ctx);
+      registerRecords(api, ctx, reads);
     },
     { prefix: '/app/api' },
   );
@@ -186,6 +206,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     try {
       pruneTokens(ctx);
       pruneLocations(ctx);
+      pruneLoginAttempts(ctx);
     } catch (err) {
       app.log.error({ err }, 'pruning failed');
     }
@@ -196,7 +217,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   if (opts.staticDir) {
     const root = resolve(opts.staticDir);
     if (existsSync(root)) {
-      await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], wildcard: true });
+      // The build writes brotli and gzip copies beside its files; clients that accept one get it, and
+      // caches on the way learn that the reply depends on what the client accepts.
+      await app.register(fastifyStatic, {
+        root,
+        prefix: '/',
+        index: ['index.html'],
+        wildcard: true,
+        preCompressed: true,
+        setHeaders: (res) => res.setHeader('Vary', 'Accept-Encoding'),
+      });
     } else {
       app.log.warn(`static directory ${root} not found; the app is not served`);
     }

@@ -170,40 +170,103 @@ export function userOf(req: FastifyRequest): AuthUser {
   return req.user;
 }
 
+export interface LoginLimits {
+  /** Failures of one user name from one address in the window; past them that address is refused the name. */
+  perPair: number;
+  /** Failures from one address, any name, after which its attempts are slowed. */
+  perAddress: number;
+  windowMs: number;
+  /** The first delay of a slowed key; each further failure doubles it, up to `maxStepMs`. */
+  stepMs?: number;
+  maxStepMs?: number;
+  /** A slowed attempt that would wait longer than this is refused instead. */
+  maxWaitMs?: number;
+}
+
+export type LoginGate = { refusedFor: number } | { wait: number };
+
+interface AttemptRow {
+  failures: number;
+  window_end: number;
+  next_at: number;
+}
+
 /**
- * Counts sign-in attempts per key in a fixed window. An attempt counts from its start (so a burst of
- * parallel guesses is bounded too) and a successful one is taken back.
+ * Failed sign-ins, counted in the store so that every process on it shares them. A user name is
+ * refused to an address after its failures from there; across addresses it is only slowed, and only
+ * for addresses that have failed in the window themselves, so a stranger cannot keep the owner out.
+ * An address that fails a lot is slowed too. Slowed attempts of a key are spaced by a delay that
+ * grows with its failures, so attempts sent in parallel queue up instead of all being tried at once.
+ * An attempt counts as a failure from its start; a right password takes it back.
  */
-export class AttemptLimiter {
-  private readonly counts = new Map<string, { n: number; until: number }>();
-  private nextSweep = 0;
+export class LoginLimiter {
+  private readonly limits: Required<LoginLimits>;
+  private readonly row;
+  private readonly reserve;
+  private readonly count;
+  private readonly takeBack;
+  readonly begin: (name: string, address: string, now: number) => LoginGate;
 
-  constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
-  ) {}
-
-  /** Milliseconds until the key may try again, 0 when it may now. */
-  wait(key: string, now: number): number {
-    this.sweep(now);
-    const c = this.counts.get(key);
-    return c && c.until > now && c.n >= this.max ? c.until - now : 0;
+  constructor(db: Db, limits: LoginLimits) {
+    this.limits = { stepMs: 1000, maxStepMs: 30_000, maxWaitMs: 60_000, ...limits };
+    this.row = db.prepare('SELECT failures, window_end, next_at FROM login_attempts WHERE key = ? AND window_end > ?');
+    this.reserve = db.prepare('UPDATE login_attempts SET next_at = ? WHERE key = ?');
+    this.count = db.prepare(
+      `INSERT INTO login_attempts (key, failures, window_end) VALUES (@key, 1, @end)
+       ON CONFLICT (key) DO UPDATE SET
+         failures = CASE WHEN window_end > @now THEN failures + 1 ELSE 1 END,
+         next_at = CASE WHEN window_end > @now THEN next_at ELSE 0 END,
+         window_end = CASE WHEN window_end > @now THEN window_end ELSE @end END`,
+    );
+    this.takeBack = db.prepare(
+      'UPDATE login_attempts SET failures = failures - 1 WHERE key = ? AND window_end > ? AND failures > 0',
+    );
+    // Immediate: two processes never read the same counts and both go ahead.
+    this.begin = db.transaction((name: string, address: string, now: number) =>
+      this.gate(name, address, now),
+    ).immediate;
   }
 
-  add(key: string, now: number): void {
-    const c = this.counts.get(key);
-    if (c && c.until > now) c.n++;
-    else this.counts.set(key, { n: 1, until: now + this.windowMs });
+  private keys(name: string, address: string) {
+    return { pair: `p:${address} ${name}`, name: `n:${name}`, address: `a:${address}` };
   }
 
-  takeBack(key: string): void {
-    const c = this.counts.get(key);
-    if (c && --c.n <= 0) this.counts.delete(key);
+  private gate(name: string, address: string, now: number): LoginGate {
+    const { perPair, perAddress, windowMs, stepMs, maxStepMs, maxWaitMs } = this.limits;
+    const keys = this.keys(name, address);
+    const live = (key: string) => this.row.get(key, now) as AttemptRow | undefined;
+    const pair = live(keys.pair);
+    if (pair && pair.failures >= perPair) return { refusedFor: pair.window_end - now };
+
+    let wait = 0;
+    const slots: [string, number][] = [];
+    const own = live(keys.address);
+    if (own && own.failures > 0) {
+      for (const [key, free] of [
+        [keys.name, perPair],
+        [keys.address, perAddress],
+      ] as const) {
+        const r = key === keys.address ? own : live(key);
+        if (!r || r.failures < free) continue;
+        const start = Math.max(now, r.next_at);
+        wait = Math.max(wait, start - now);
+        slots.push([key, start + Math.min(stepMs * 2 ** Math.min(r.failures - free, 30), maxStepMs)]);
+      }
+    }
+    if (wait > maxWaitMs) return { refusedFor: wait };
+    for (const [key, next] of slots) this.reserve.run(next, key);
+    for (const key of Object.values(keys)) this.count.run({ key, now, end: now + windowMs });
+    return { wait };
   }
 
-  private sweep(now: number): void {
-    if (now < this.nextSweep) return;
-    this.nextSweep = now + this.windowMs;
-    for (const [k, c] of this.counts) if (c.until <= now) this.counts.delete(k);
+  /** A right password: the attempt was no failure. */
+  succeeded(name: string, address: string, now: number): void {
+    for (const key of Object.values(this.keys(name, address))) this.takeBack.run(key, now);
   }
+}
+
+/** Removes sign-in counts whose window has passed; the server's timer calls it. */
+export function pruneLoginAttempts(ctx: Ctx): number {
+  const now = ctx.now().getTime();
+  return ctx.db.prepare('DELETE FROM login_attempts WHERE window_end <= ? AND next_at <= ?').run(now, now).changes;
 }

@@ -1,4 +1,5 @@
 // Every deployment value of the back-end, read from the environment in one place.
+import { availableParallelism } from 'node:os';
 
 export type Mode = 'demo' | 'test' | 'production';
 
@@ -18,6 +19,10 @@ export interface ServerConfig {
   logLevel: string;
   /** Folder of the duty-check photos. */
   dutyPhotoDir: string;
+  /** The largest duty-check photo taken, in bytes. */
+  dutyPhotoMaxBytes: number;
+  /** Whether start-up reads the whole store for damage (PRAGMA quick_check) before serving it. */
+  dbQuickCheck: boolean;
   /** Role names and user names whose holders answer mailbox letters (the app's list of the same name). */
   mailboxHandlerRoles: string[];
   /** Origin the phones reach the server at, e.g. "https://guard.example.com"; links are built on it. */
@@ -28,6 +33,10 @@ export interface ServerConfig {
   loginAttemptsPerUser: number;
   loginAttemptsPerAddress: number;
   loginWindowMinutes: number;
+  /** Worker threads of the slow reads; 0 runs them on the event loop. */
+  readWorkers: number;
+  /** How long the leaders' counts are answered from the last result of the same day and query. */
+  statisticsHoldSeconds: number;
 }
 
 // The WeChat pair only feeds the stand-in; it matches the demo build of the app.
@@ -45,6 +54,8 @@ export const defaultConfig: ServerConfig = {
   wechatAppSecret: '0c9f8e7d6b5a4c3d2e1f0a9b8c7d6e5f',
   logLevel: 'info',
   dutyPhotoDir: 'data/duty-photos',
+  dutyPhotoMaxBytes: 3 * 1024 * 1024,
+  dbQuickCheck: true,
   mailboxHandlerRoles: ['系统管理员'],
   // Empty: the address the server listens on.
   publicUrl: '',
@@ -52,7 +63,17 @@ export const defaultConfig: ServerConfig = {
   loginAttemptsPerUser: 10,
   loginAttemptsPerAddress: 50,
   loginWindowMinutes: 15,
+  readWorkers: Math.max(1, Math.min(4, availableParallelism() - 1)),
+  statisticsHoldSeconds: 30,
 };
+
+/** A whole number from 0 up (0 turns the thing off). */
+function count(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number from 0, got "${text}"`);
+  return n;
+}
 
 function positive(name: string, text: string | undefined, fallback: number, integer: boolean): number {
   if (text === undefined || text === '') return fallback;
@@ -84,6 +105,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     wechatAppSecret: env.WECHAT_APP_SECRET || defaultConfig.wechatAppSecret,
     logLevel: env.LOG_LEVEL || (mode === 'demo' ? 'warn' : defaultConfig.logLevel),
     dutyPhotoDir: env.DUTY_PHOTO_DIR || defaultConfig.dutyPhotoDir,
+    dutyPhotoMaxBytes: Math.round(
+      positive('DUTY_PHOTO_MAX_MB', env.DUTY_PHOTO_MAX_MB, defaultConfig.dutyPhotoMaxBytes / 1024 / 1024, false) *
+        1024 *
+        1024,
+    ),
+    dbQuickCheck: onOff('DB_QUICK_CHECK', env.DB_QUICK_CHECK, defaultConfig.dbQuickCheck),
     mailboxHandlerRoles: env.MAILBOX_HANDLER_ROLES
       ? env.MAILBOX_HANDLER_ROLES.split(',')
           .map((r) => r.trim())
@@ -114,7 +141,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       defaultConfig.loginWindowMinutes,
       false,
     ),
+    readWorkers: count('READ_WORKERS', env.READ_WORKERS, defaultConfig.readWorkers),
+    statisticsHoldSeconds: count(
+      'STATISTICS_HOLD_SECONDS',
+      env.STATISTICS_HOLD_SECONDS,
+      defaultConfig.statisticsHoldSeconds,
+    ),
   };
+}
+
+function onOff(name: string, text: string | undefined, fallback: boolean): boolean {
+  if (text === undefined || text === '') return fallback;
+  if (text === 'on' || text === 'off') return text === 'on';
+  throw new Error(`${name} must be on or off, got "${text}"`);
 }
 
 /** An http(s) origin without a trailing slash, or empty. */

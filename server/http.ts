@@ -16,8 +16,8 @@ export interface Envelope {
 }
 
 /**
- * A fault that ends the request. 401 and 403 (session and access) carry the text in `error`, which
- * signs the app out; any other status (malformed input) carries it in `message` with `error` null.
+ * A fault that ends the request. Only 401 (a missing, unknown or expired session) carries the text in
+ * `error`, which signs the app out; any other status carries it in `message` with `error` null.
  */
 export class ApiError extends Error {
   constructor(
@@ -31,11 +31,9 @@ export class ApiError extends Error {
 export const badInput = (text = '请求参数错误') => new ApiError(400, text);
 export const forbidden = (text = '无权访问') => new ApiError(403, text);
 
-/** The envelope of a fault: only session and access faults set `error`. */
+/** The envelope of a fault: only a session fault sets `error`. */
 export function faultEnvelope(status: number, text: string): Envelope {
-  return status === 401 || status === 403
-    ? { error: text, message: '', result: null }
-    : { error: null, message: text, result: null };
+  return status === 401 ? { error: text, message: '', result: null } : { error: null, message: text, result: null };
 }
 
 export function ok(result: unknown, message = ''): Envelope {
@@ -73,6 +71,11 @@ interface TextOpts {
 // C0 controls but tab and line breaks, DEL and the C1 range; with `line`, tab and line breaks as well.
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 const LINE_CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** Whether a free text holds a control character other than tab and line breaks. */
+export function hasControlChars(s: string): boolean {
+  return CONTROL.test(s);
+}
 
 /** A scalar field as text; absent gives undefined, a list or object or a control character is malformed. */
 export function text(src: Fields, key: string, opts: TextOpts & { required: true }): string;

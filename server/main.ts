@@ -1,10 +1,20 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
-import { openDb } from './db/index.js';
+import { openDb, type Db } from './db/index.js';
 import { demoUsers, isEmpty, seed } from './db/seed.js';
+import { StartupFault, checkWritable } from './startup.js';
 
 const config = loadConfig();
-const db = openDb(config.dbFile);
+let db: Db;
+try {
+  db = openDb(config.dbFile, { quickCheck: config.dbQuickCheck });
+  checkWritable(config.dutyPhotoDir, 'DUTY_PHOTO_DIR');
+} catch (e) {
+  if (!(e instanceof StartupFault)) throw e;
+  // One line to act on; a stack trace would only bury it.
+  console.error(e.message);
+  process.exit(1);
+}
 const seeded = isEmpty(db) && config.mode !== 'production';
 if (seeded) seed(db, new Date(), config.demoPassword);
 

@@ -18,8 +18,12 @@ export interface TestServer {
   call(opts: InjectOptions): Promise<{ status: number; body: any }>;
 }
 
-export async function startTestServer(config: Parameters<typeof buildApp>[0]['config'] = {}): Promise<TestServer> {
-  const db = openDb(':memory:');
+/** A server on a freshly seeded store: in memory, or in `dbFile` (where the slow reads run in workers). */
+export async function startTestServer(
+  config: Parameters<typeof buildApp>[0]['config'] = {},
+  dbFile = ':memory:',
+): Promise<TestServer> {
+  const db = openDb(dbFile);
   seed(db, SEED_DAY, PASSWORD);
   const clock = { now: new Date(SEED_DAY) };
   const app = await buildApp({ db, mode: 'test', now: () => clock.now, config });

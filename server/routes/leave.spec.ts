@@ -67,6 +67,8 @@ describe('POST leave refuses what it cannot take, with error null and a reason',
     ['a destination of blanks', valid({ leaveTo: '   ' }), '请输入前往地点'],
     ['no reason', valid({ content: '' }), '请输入请假事由'],
     ['a reason too long', valid({ content: '长'.repeat(501) }), '参数 content 过长'],
+    ['a control character in the destination', valid({ leaveTo: '广州\u001b[2J' }), '参数 leaveTo 含有控制字符'],
+    ['a NUL in the reason', valid({ content: '家中\u0000有事' }), '参数 content 含有控制字符'],
   ])('%s', async (_n, fields, message) => {
     const before = s.db.prepare('SELECT COUNT(*) AS n FROM leave_requests').get();
     const { body } = await apply(guard, fields);
@@ -84,7 +86,7 @@ describe('POST leave refuses what it cannot take, with error null and a reason',
     expect(list.body).toMatchObject({ error: null, message: '参数 leaveTo 格式错误' });
     const foreign = await apply(guard, { ...valid(), userId: other.userId });
     expect(foreign.status).toBe(403);
-    expect(foreign.body.error).toBe('身份信息不符');
+    expect(foreign.body).toMatchObject({ error: null, message: '身份信息不符' });
   });
 });
 
@@ -123,13 +125,13 @@ describe('the approval flow', () => {
     for (const who of [guard, other, leader]) {
       const r = await decide(who, first.vid, 1);
       expect(r.status).toBe(403);
-      expect(r.body.error).toBe('无权审批该申请');
+      expect(r.body).toMatchObject({ error: null, message: '无权审批该申请' });
     }
 
     expect((await decide(captain, first.vid, 1, '同意')).body).toMatchObject({ error: null, message: '审批成功' });
     const again = await decide(captain, first.vid, 0, '不同意');
-    expect(again.body.error).toBeTruthy();
-    expect(again.body.message).toBeTruthy();
+    expect(again.status).toBe(409);
+    expect(again.body).toMatchObject({ error: null, message: '该申请您已审批过，请勿重复审批' });
     expect(taskOf(await audits(captain, 1), content)).toMatchObject({
       applyState: '已审批',
       auditType: '办理中',
@@ -201,6 +203,7 @@ describe('the approval flow', () => {
   it.each([
     ['a result other than 1 or 0', '2', '同意', '审批结果无效'],
     ['an opinion of blanks', '1', '   ', '请写下您的审批意见'],
+    ['a control character in the opinion', '1', '同意\u0007', '参数 opinion 含有控制字符'],
   ])('refuses %s with error null', async (_n, result, opinion, message) => {
     const [task] = await audits(captain, 0);
     const { body } = await decide(captain, task.vid, result, opinion);
@@ -240,7 +243,7 @@ describe('GET leave and leave/audit', () => {
     const q = new URLSearchParams({ token: guard.token, userId: String(other.userId), state: '0', ...MONTH });
     const { status, body } = await s.call({ method: 'GET', url: `/app/api/leave/audit?${q}` });
     expect(status).toBe(403);
-    expect(body.error).toBe('身份信息不符');
+    expect(body).toMatchObject({ error: null, message: '身份信息不符' });
   });
 
   it('give the seeded approvers tasks of their own squads only', async () => {

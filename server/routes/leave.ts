@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { userOf, type AuthUser } from '../auth.js';
-import { bodyOf, forbidden, ok, queryOf, type Ctx, type Envelope, type Fields } from '../http.js';
+import { bodyOf, forbidden, hasControlChars, ok, queryOf, type Ctx, type Envelope, type Fields } from '../http.js';
 import { fmtSecond, isDayText } from '../time.js';
 
 export const LEAVE_TYPES = ['病假', '事假', '丧假'] as const;
@@ -20,13 +20,14 @@ function refusal(text: string): Envelope & { state: number } {
   return { error: null, state: 400, message: text, result: {} };
 }
 
-/** A scalar field as text, or undefined when absent; a list or an overlong text is refused. */
+/** A scalar field as text, or undefined when absent; a list, an overlong text or a control character is refused. */
 function field(src: Fields, key: string, max: number): string | undefined {
   const v = src[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string' && typeof v !== 'number') throw new Refusal(`参数 ${key} 格式错误`);
   const s = String(v);
   if (s.length > max) throw new Refusal(`参数 ${key} 过长`);
+  if (hasControlChars(s)) throw new Refusal(`参数 ${key} 含有控制字符`);
   return s;
 }
 
@@ -284,9 +285,8 @@ export function registerLeave(api: FastifyInstance, ctx: Ctx): void {
         return true;
       })();
       if (!decided) {
-        // Said in both members: an access fault, and the reason the approver can act on.
         reply.code(409);
-        return { error: '该申请您已审批过', message: '该申请您已审批过，请勿重复审批', result: null };
+        return { error: null, message: '该申请您已审批过，请勿重复审批', result: null };
       }
       return ok({}, '审批成功');
     }),

@@ -89,8 +89,7 @@ describe('report', () => {
     ]);
     const foreign = await reports(other, '2025-03', { userId: guard.userId });
     expect(foreign.status).toBe(403);
-    expect(foreign.body.error).toBeTruthy();
-    expect(foreign.body.result).toBeNull();
+    expect(foreign.body).toEqual({ error: null, message: '身份信息不符', result: null });
   });
 
   it.each([
@@ -150,19 +149,31 @@ describe('mailbox', () => {
   });
 
   it.each([
-    ['no kind', { content: '有事', phone: '139' }, '请选择监督类型'],
-    ['the kind "3"', { mailType: 3, content: '有事', phone: '139' }, '请选择监督类型'],
+    ['no kind', { content: '有事', phone: '13900000000' }, '请选择监督类型'],
+    ['the kind "3"', { mailType: 3, content: '有事', phone: '13900000000' }, '请选择监督类型'],
     ['no phone', { mailType: 0, content: '有事', phone: '' }, '手机号码不能为空'],
-    ['no text', { mailType: 1, phone: '139' }, '内容不能为空'],
+    ...['139', ' ', '1390000000a', '+', '--13900000000', '1'.repeat(21)].map(
+      (phone): [string, Record<string, unknown>, string] => [
+        `the phone ${JSON.stringify(phone)}`,
+        { mailType: 0, content: '有事', phone },
+        '手机号码格式错误',
+      ],
+    ),
+    ['no text', { mailType: 1, phone: '13900000000' }, '内容不能为空'],
   ])('refuses a letter with %s without signing out', async (_n, fields, message) => {
+    const before = s.db.prepare('SELECT COUNT(*) AS n FROM mailbox_letters').get();
     const { body } = await post('mailbox', { token: guard.token, ...fields });
     expect(body).toMatchObject({ error: null, message });
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM mailbox_letters').get()).toEqual(before);
   });
 
-  it('accepts blanks as phone and text, as typed', async () => {
-    const { body } = await post('mailbox', { token: guard.token, mailType: 0, content: '  ', phone: ' ' });
-    expect(body).toMatchObject({ error: null, message: '提交成功' });
-  });
+  it.each(['13900000000', '+86 139 0000 0000', '020-12345678'])(
+    'takes the phone %s, and a text of blanks as typed',
+    async (phone) => {
+      const { body } = await post('mailbox', { token: guard.token, mailType: 0, content: '  ', phone });
+      expect(body).toMatchObject({ error: null, message: '提交成功' });
+    },
+  );
 
   it('gives the waiting letters of every writer to a handler only, whatever the query says', async () => {
     const mails = (await waiting(admin)).body.result.mails as Record<string, string>[];
@@ -172,7 +183,7 @@ describe('mailbox', () => {
     for (const who of [guard, leader]) {
       const refused = await waiting(who);
       expect(refused.status).toBe(403);
-      expect(refused.body).toEqual({ error: '无权访问', message: '', result: null });
+      expect(refused.body).toEqual({ error: null, message: '无权访问', result: null });
     }
     const page2 = (await waiting(admin, 2, 2)).body.result.mails;
     expect(page2.map((m: { id: number }) => m.id)).toEqual(mails.slice(2, 4).map((m) => m.id));
@@ -184,7 +195,7 @@ describe('mailbox', () => {
     for (const who of [guard, leader]) {
       const refused = await put(`mailbox/${letter}`, { token: who.token, content: '自己批' });
       expect(refused.status).toBe(403);
-      expect(refused.body.error).toBe('无权访问');
+      expect(refused.body).toMatchObject({ error: null, message: '无权访问' });
     }
     expect((await put('mailbox/999999', { token: admin.token, content: '已批示' })).body).toMatchObject({
       error: null,

@@ -10,6 +10,14 @@ export const ANSWERED = '已批示';
 const STATES = [WAITING, ANSWERED];
 const MAX_PAGE_SIZE = 100;
 const MAX_TEXT = 2000;
+/** Digits, a leading "+" and single blanks or hyphens between groups, as phones are written. */
+const PHONE = /^\+?\d+(?:[ -]\d+)*$/;
+const PHONE_DIGITS = { min: 5, max: 20 };
+
+export function isPhoneNumber(s: string): boolean {
+  const digits = s.replace(/\D/g, '').length;
+  return PHONE.test(s) && digits >= PHONE_DIGITS.min && digits <= PHONE_DIGITS.max;
+}
 
 /** A handler holds one of the configured roles or is named in the list, as the app decides it. */
 export function isMailboxHandler(user: AuthUser, handlers: readonly string[]): boolean {
@@ -57,6 +65,7 @@ export function registerMailbox(api: FastifyInstance, ctx: Ctx): void {
     if (kind < 0) return refuse('请选择监督类型');
     const phone = text(body, 'phone', { max: 30 }) ?? '';
     if (phone === '') return refuse('手机号码不能为空');
+    if (!isPhoneNumber(phone)) return refuse('手机号码格式错误');
     const content = text(body, 'content', { max: MAX_TEXT }) ?? '';
     if (content === '') return refuse('内容不能为空');
     const id = db

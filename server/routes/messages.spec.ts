@@ -65,7 +65,7 @@ describe('msg', () => {
 
     const foreign = await put(other, mine.id);
     expect(foreign.status).toBe(403);
-    expect(foreign.body.error).toBeTruthy();
+    expect(foreign.body).toMatchObject({ error: null, message: '无权操作该消息' });
     expect((await put(other, 999_999)).status).toBe(403);
     expect((await page(guard, 'N', 10, 1)).count).toBe(before.count);
 

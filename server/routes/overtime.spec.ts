@@ -155,8 +155,7 @@ describe('qrcode/otqrcode', () => {
       workPlaceId: exhibition.workPlaceId,
     });
     expect(status).toBe(403);
-    expect(body.error).toBeTruthy();
-    expect(body.result).toBeNull();
+    expect(body).toEqual({ error: null, message: '无权访问', result: null });
   });
 });
 
@@ -289,6 +288,89 @@ describe('checkin with checkType 2', () => {
   });
 });
 
+describe('checkin from the map clock-in page (no code, the tap’s checkTime)', () => {
+  let mapUser: Who;
+  beforeAll(async () => {
+    mapUser = await s.login('guard06');
+  });
+  /** The body the map page posts every second for one tap, until a reply comes. */
+  const mapIn = (p: Project, at: { lat: number; lng: number }, checkTime: string, who = mapUser) =>
+    post(who, 'checkin', {
+      userId: who.userId,
+      checkType: '2',
+      workPlaceId: p.workPlaceId,
+      otContractId: p.otContractId,
+      x: at.lat,
+      y: at.lng,
+      precision: 8,
+      checkTime,
+    });
+  const rowsOf = (who: Who) =>
+    s.db
+      .prepare('SELECT time, flag FROM checkins WHERE user_id = ? AND check_type = 2 ORDER BY id')
+      .all(who.userId) as { time: string; flag: string }[];
+
+  it('judges a tap once: its repeats answer the first verdict and store nothing; a later tap is judged anew', async () => {
+    const far = { lat: northOf(exhibition.lat, 3000), lng: exhibition.lng };
+    const first = await mapIn(exhibition, far, '2025-03-12 09:59:58');
+    expect(first.body).toMatchObject({ error: null, message: '打卡失败：位置异常' });
+    // Posted again, at once and later, even from inside the circle: the tap's verdict stands.
+    const repeats = await Promise.all([1, 2, 3].map(() => mapIn(exhibition, exhibition, '2025-03-12 09:59:58')));
+    for (const r of repeats) expect(r.body).toEqual(first.body);
+    expect(rowsOf(mapUser)).toHaveLength(1);
+
+    const inside = await mapIn(
+      exhibition,
+      { lat: northOf(exhibition.lat, 30), lng: exhibition.lng },
+      '2025-03-12 10:00:03',
+    );
+    expect(inside.body).toMatchObject({ error: null, message: '加班打卡成功' });
+    expect(inside.body.result.remark).toContain('距工作地点30米');
+    expect((await mapIn(exhibition, far, '2025-03-12 10:00:03')).body).toEqual(inside.body);
+    // The time kept is the server's, whatever the phone's clock says.
+    expect(rowsOf(mapUser)).toEqual([
+      { time: `${TODAY} 10:00:00`, flag: '位置异常' },
+      { time: `${TODAY} 10:00:00`, flag: '成功' },
+    ]);
+    const later = await mapIn(exhibition, exhibition, '2025-03-12 10:05:00');
+    expect(later.body.message).toContain('请勿重复打卡');
+    expect(rowsOf(mapUser)).toHaveLength(2);
+  });
+
+  it.each<[string, () => Parameters<typeof mapIn>, RegExp]>([
+    [
+      'a work place not the project’s',
+      () => [{ ...exhibition, workPlaceId: concert.workPlaceId }, exhibition, '2025-03-12 10:00:00'],
+      /不属于/,
+    ],
+    [
+      'a project not running today',
+      () => [projectNamed('荔湾湖畔花园节日值守'), exhibition, '2025-03-12 10:00:00'],
+      /不在有效期内/,
+    ],
+    [
+      'no position',
+      () => [exhibition, { lat: '' as unknown as number, lng: '' as unknown as number }, '2025-03-12 10:00:00'],
+      /定位/,
+    ],
+    ['no checkTime', () => [exhibition, exhibition, ''], /二维码无效/],
+  ])('refuses %s in message, recording nothing', async (_n, args, message) => {
+    const [p, at, checkTime] = args();
+    const before = overtimeCount();
+    const { status, body } = await mapIn(p, at, checkTime, third);
+    expect(status).toBe(200);
+    expect(body.error).toBeNull();
+    expect(body.message).toMatch(message);
+    expect(overtimeCount()).toBe(before);
+  });
+
+  it('refuses a checkTime that is no time as bad input', async () => {
+    const { status, body } = await mapIn(exhibition, exhibition, '昨天', third);
+    expect(status).toBe(400);
+    expect(body).toEqual({ error: null, message: '参数 checkTime 格式错误', result: null });
+  });
+});
+
 describe('otcontract/apply', () => {
   it('records an application once and lists only the token user’s own', async () => {
     const first = await post(guard, 'otcontract/apply', { otContractId: concert.otContractId, applyReason: '' });
@@ -321,9 +403,17 @@ describe('otcontract/apply', () => {
 });
 
 describe('workpositioncheck/info', () => {
-  // A tiny but whole JPEG: start-of-image, a comment, end-of-image; "+" and "/" appear in its base64.
-  const jpeg = (n: number) => Buffer.from([0xff, 0xd8, 0xff, 0xfe, 0x00, 0x04, 0xfb, 0xff, n, 0xff, 0xd9]);
+  /** Camera photos of 320 × 200 ("+" and "/" appear in their base64). */
+  const jpeg = (n: number) => readFileSync(`src/assets/imgs/${n}.jpg`);
   const b64 = (n: number) => jpeg(n).toString('base64');
+  /** Start- and end-of-image around a comment: it looks like a JPEG, and holds no picture. */
+  const lookalike = Buffer.from([0xff, 0xd8, 0xff, 0xfe, 0x00, 0x04, 0xfb, 0xff, 0x01, 0xff, 0xd9]).toString('base64');
+  /** A whole photo made larger than 3 MB by application segments of 64 KB each. */
+  const large = () => {
+    const photo = jpeg(1);
+    const app = Buffer.concat([Buffer.from([0xff, 0xe1, 0xff, 0xff]), Buffer.alloc(65_533, 7)]);
+    return Buffer.concat([photo.subarray(0, 2), ...Array(49).fill(app), photo.subarray(2)]).toString('base64');
+  };
   const taskOf = (who: Who) =>
     (
       s.db.prepare('SELECT task_key FROM duty_tasks WHERE user_id = ? ORDER BY task_key').get(who.userId) as {
@@ -349,6 +439,12 @@ describe('workpositioncheck/info', () => {
       /第2张/,
     ],
     ['text that is no base64', { imagesBase64: [b64(1), b64(2), '%%%'].join(',') }, /第3张/],
+    [
+      'a JPEG-looking file that holds no picture',
+      { imagesBase64: [b64(1), lookalike, b64(3)].join(',') },
+      /第2张照片不是有效的JPEG图片/,
+    ],
+    ['a photo over 3 MB', { imagesBase64: [b64(1), b64(2), large()].join(',') }, /第3张照片超过3MB/],
   ])('refuses %s in message, storing nothing', async (_n, fields, message) => {
     const withTask: Record<string, string> = 'taskId' in fields ? {} : { taskId: taskOf(guard) };
     const { body: reply } = await send(guard, { ...withTask, ...fields });
@@ -360,7 +456,7 @@ describe('workpositioncheck/info', () => {
   it('refuses another user’s task as an access fault', async () => {
     const { status, body } = await send(leader, { taskId: taskOf(guard) });
     expect(status).toBe(403);
-    expect(body.error).toBeTruthy();
+    expect(body).toMatchObject({ error: null, message: '无权提交该查岗任务' });
     expect(readdirSync(photoDir)).toEqual([]);
   });
 

@@ -20,15 +20,28 @@ import {
   type Envelope,
   type Fields,
 } from '../http.js';
-import { fmtDate, fmtMinute, fmtSecond, isDayText } from '../time.js';
+import { jpegSize } from '../jpeg.js';
+import { fmtDate, fmtMinute, fmtSecond, isDayText, parseLocal } from '../time.js';
 
 const SUCCESS = '成功';
 /** How long a QR code handed out for a project can be scanned. */
 export const QR_VALID_MS = 8 * 3_600_000;
 const MAX_PAGE_SIZE = 100;
-/** Three camera photos as base64 text, with room to spare; this route only. */
-export const DUTY_BODY_LIMIT = 12 * 1024 * 1024;
 export const DUTY_PHOTO_COUNT = 3;
+/** Said when the photo folder or the store has no room left. */
+export const NO_ROOM = '服务器存储空间不足，照片未能保存，请稍后重试';
+
+/**
+ * The body limit of the duty-check route: its photos at the largest size, as base64 text that form
+ * encoding may lengthen a little ("+" is sent as "%2B"), and room for the other fields.
+ */
+export function dutyBodyLimit(maxPhotoBytes: number): number {
+  return Math.ceil(DUTY_PHOTO_COUNT * Math.ceil(maxPhotoBytes / 3) * 4 * 1.25) + 64 * 1024;
+}
+
+const megabytes = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`;
+const outOfRoom = (e: unknown) =>
+  ['ENOSPC', 'EDQUOT', 'SQLITE_FULL'].includes((e as NodeJS.ErrnoException | null)?.code ?? '');
 
 /** A positive whole id from outside input (a scanned code, say), or undefined: never a thrown fault. */
 function idOf(v: unknown): number | undefined {
@@ -75,15 +88,33 @@ function projectOf(ctx: Ctx, contractId: number, workPlaceId: number): ProjectRo
 
 /**
  * An overtime clock-in (check type 2). The contract comes as `contractId` (a scanned code) or
- * `otContractId`; the code's `createdTime` must be one this server handed out for that project
- * and still valid; the time recorded is the server's own.
+ * `otContractId`. A scanned code's `createdTime` must be one this server handed out for that project
+ * and still valid; the map clock-in page sends none but the phone's `checkTime` of the tap, which it
+ * posts again until a reply comes. The time recorded is the server's own.
  */
 export function overtimeCheckin(ctx: Ctx, user: AuthUser, body: Fields): Envelope {
   const { db } = ctx;
   const contractId = idOf(body.contractId) ?? idOf(body.otContractId);
   const workPlaceId = idOf(body.workPlaceId);
   const noRemark = { remark: '' };
-  if (contractId === undefined || workPlaceId === undefined) return refuse('二维码无效，请扫描加班二维码', noRemark);
+  const createdTime = typeof body.createdTime === 'string' ? body.createdTime.trim() : '';
+  const checkTime = createdTime ? undefined : text(body, 'checkTime', { max: 30, line: true })?.trim() || undefined;
+  if (checkTime !== undefined && !parseLocal(checkTime)) throw badInput('参数 checkTime 格式错误');
+  if (contractId === undefined || workPlaceId === undefined || (!createdTime && !checkTime)) {
+    return refuse('二维码无效，请扫描加班二维码', noRemark);
+  }
+
+  const earlier = () =>
+    db
+      .prepare(
+        `SELECT flag, remark FROM checkins WHERE user_id = ? AND contract_id = ? AND work_place_id = ?
+           AND client_time = ?`,
+      )
+      .get(user.id, contractId, workPlaceId, checkTime) as { flag: string; remark: string } | undefined;
+  if (checkTime) {
+    const first = earlier();
+    if (first) return overtimeVerdict(first.flag, first.remark);
+  }
 
   const contract = db
     .prepare('SELECT 1 FROM contracts c JOIN ot_contracts o ON o.contract_id = c.id WHERE c.id = ? AND c.type = 1')
@@ -98,17 +129,16 @@ export function overtimeCheckin(ctx: Ctx, user: AuthUser, body: Fields): Envelop
     return refuse('加班项目不在有效期内，不能打卡', noRemark);
   }
 
-  const createdTime = typeof body.createdTime === 'string' ? body.createdTime.trim() : '';
-  const issued = createdTime
-    ? (db
-        .prepare(
-          `SELECT expires_at FROM ot_qrcodes WHERE contract_id = ? AND work_place_id = ? AND created_time = ?
-           ORDER BY expires_at DESC LIMIT 1`,
-        )
-        .get(contractId, workPlaceId, createdTime) as { expires_at: number } | undefined)
-    : undefined;
-  if (!issued) return refuse('二维码无效，请扫描加班二维码', noRemark);
-  if (issued.expires_at <= now.getTime()) return refuse('二维码已过期，请重新扫描', noRemark);
+  if (createdTime) {
+    const issued = db
+      .prepare(
+        `SELECT expires_at FROM ot_qrcodes WHERE contract_id = ? AND work_place_id = ? AND created_time = ?
+         ORDER BY expires_at DESC LIMIT 1`,
+      )
+      .get(contractId, workPlaceId, createdTime) as { expires_at: number } | undefined;
+    if (!issued) return refuse('二维码无效，请扫描加班二维码', noRemark);
+    if (issued.expires_at <= now.getTime()) return refuse('二维码已过期，请重新扫描', noRemark);
+  }
 
   const x = decimal(body, 'x');
   const y = decimal(body, 'y');
@@ -128,23 +158,33 @@ export function overtimeCheckin(ctx: Ctx, user: AuthUser, body: Fields): Envelop
   const inside = Math.round(distance * 100) / 100 <= project.radius;
   const flag = inside ? SUCCESS : '位置异常';
   const remark = `（距工作地点${Math.round(distance)}米，允许范围${project.radius}米）`;
-  db.prepare(
-    `INSERT INTO checkins (user_id, schedule_id, date, check_type, time, lat, lng, precision, work_place_id,
-       contract_id, place, flag, remark) VALUES (?, NULL, ?, 2, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    user.id,
-    today,
-    fmtSecond(now),
-    x,
-    y,
-    precision !== undefined && precision >= 0 ? precision : null,
-    workPlaceId,
-    contractId,
-    project.address,
-    flag,
-    remark,
-  );
-  return ok({ remark }, inside ? '加班打卡成功' : '打卡失败：位置异常');
+  // Another process may have stored the same tap meanwhile: its verdict stands.
+  const added = db
+    .prepare(
+      `INSERT INTO checkins (user_id, schedule_id, date, check_type, time, lat, lng, precision, work_place_id,
+         contract_id, place, flag, remark, client_time) VALUES (?, NULL, ?, 2, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT DO NOTHING`,
+    )
+    .run(
+      user.id,
+      today,
+      fmtSecond(now),
+      x,
+      y,
+      precision !== undefined && precision >= 0 ? precision : null,
+      workPlaceId,
+      contractId,
+      project.address,
+      flag,
+      remark,
+      checkTime ?? null,
+    );
+  const first = added.changes === 0 ? earlier() : undefined;
+  return first ? overtimeVerdict(first.flag, first.remark) : overtimeVerdict(flag, remark);
+}
+
+function overtimeVerdict(flag: string, remark: string): Envelope {
+  return ok({ remark }, flag === SUCCESS ? '加班打卡成功' : `打卡失败：${flag}`);
 }
 
 /** The clock-in message of the map replacement clock-in page: today's replacement shifts of the user. */
@@ -168,11 +208,6 @@ function base64Bytes(s: string): Buffer | null {
   const t = s.replace(/ /g, '+').replace(/[\r\n]/g, '');
   if (!t || t.length % 4 === 1 || !/^[A-Za-z0-9+/]+={0,2}$/.test(t)) return null;
   return Buffer.from(t, 'base64');
-}
-
-/** A whole JPEG: start-of-image first, end-of-image last. */
-export function isJpeg(b: Buffer): boolean {
-  return b.length > 4 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff && b.at(-2) === 0xff && b.at(-1) === 0xd9;
 }
 
 export function registerOvertime(api: FastifyInstance, ctx: Ctx): void {
@@ -255,7 +290,7 @@ export function registerOvertime(api: FastifyInstance, ctx: Ctx): void {
     return ok({ url, createdTime: code.created_time, expiresTime: fmtSecond(new Date(code.expires_at)) });
   });
 
-  api.get('/otcontract/checkdetail', async (req: FastifyRequest) => {
+  api.get('/otcontract/checkdetail', { config: { roles: PrivilegedRoles } }, async (req: FastifyRequest) => {
     const query = queryOf(req);
     const otContractId = int(query, 'otContractId', { required: true, min: 1 })!;
     const workPlaceId = int(query, 'workPlaceId', { required: true, min: 1 })!;
@@ -354,7 +389,9 @@ export function registerOvertime(api: FastifyInstance, ctx: Ctx): void {
     return ok({ applyList });
   });
 
-  api.post('/workpositioncheck/info', { bodyLimit: DUTY_BODY_LIMIT }, async (req: FastifyRequest) => {
+  const maxPhoto = ctx.config.dutyPhotoMaxBytes;
+  const bodyLimit = dutyBodyLimit(maxPhoto);
+  api.post('/workpositioncheck/info', { bodyLimit }, async (req: FastifyRequest, reply) => {
     const user = userOf(req);
     const body = bodyOf(req);
     const taskId = text(body, 'taskId', { max: 100 })?.trim();
@@ -367,12 +404,13 @@ export function registerOvertime(api: FastifyInstance, ctx: Ctx): void {
       .get(taskId, user.id);
     if (submitted) return refuse('该查岗任务已提交，请勿重复提交');
 
-    const parts = (text(body, 'imagesBase64', { max: DUTY_BODY_LIMIT }) ?? '').split(',');
+    const parts = (text(body, 'imagesBase64', { max: bodyLimit }) ?? '').split(',');
     if (parts.length !== DUTY_PHOTO_COUNT) return refuse(`请按照要求上传${DUTY_PHOTO_COUNT}张照片`);
     const photos: Buffer[] = [];
     for (const [i, part] of parts.entries()) {
       const bytes = base64Bytes(part);
-      if (!bytes || !isJpeg(bytes)) return refuse(`第${i + 1}张照片不是有效的JPEG图片`);
+      if (!bytes || !jpegSize(bytes)) return refuse(`第${i + 1}张照片不是有效的JPEG图片`);
+      if (bytes.length > maxPhoto) return refuse(`第${i + 1}张照片超过${megabytes(maxPhoto)}`);
       photos.push(bytes);
     }
     const lat = decimal(body, 'latitude');
@@ -395,8 +433,12 @@ export function registerOvertime(api: FastifyInstance, ctx: Ctx): void {
         names.forEach((name, i) => insPhoto.run(id, i + 1, name, photos[i].length));
       })();
     } catch (e) {
+      // A file cut short by a full disk is removed with the whole ones.
       for (const name of names) rmSync(join(dir, name), { force: true });
-      throw e;
+      if (!outOfRoom(e)) throw e;
+      req.log.error({ err: e }, 'no room for duty-check photos');
+      reply.code(507);
+      return refuse(NO_ROOM, null);
     }
     return ok({}, '查岗照片提交成功');
   });

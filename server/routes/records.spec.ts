@@ -5,6 +5,7 @@ import { TODAY, startTestServer, type TestServer } from '../testing.js';
 let s: TestServer;
 let guard: { token: string; userId: number };
 let other: { token: string; userId: number };
+let operator: { token: string; userId: number };
 
 const get = (url: string) => s.call({ method: 'GET', url: `/app/api/${url}` });
 const LAST_MONTH = '2025-02';
@@ -14,12 +15,38 @@ beforeAll(async () => {
   s = await startTestServer();
   guard = await s.login(DEMO.guard);
   other = await s.login(DEMO.otherGuard);
+  operator = await s.login(DEMO.operator);
 });
 afterAll(() => s.app.close());
 
+describe('the data of the leaders’ pages', () => {
+  const urls = () => {
+    const p = s.db.prepare('SELECT contract_id AS c, work_place_id AS w FROM ot_projects LIMIT 1').get() as {
+      c: number;
+      w: number;
+    };
+    return [
+      `count/security/unscheduled/?startDate=${TODAY} 00:00&endDate=${TODAY} 23:59`,
+      `otcontract/checkdetail?otContractId=${p.c}&workPlaceId=${p.w}&pageNum=1&pageSize=10`,
+    ];
+  };
+
+  it('is refused to a guard with a reason and no result, and answered to an operator', async () => {
+    for (const url of urls()) {
+      const refused = await get(`${url}&token=${guard.token}`);
+      expect(refused.status, url).toBe(403);
+      expect(refused.body.result, url).toBeNull();
+      expect(refused.body.message || refused.body.error, url).toBeTruthy();
+      const answered = await get(`${url}&token=${operator.token}`);
+      expect([answered.status, answered.body.error], url).toEqual([200, null]);
+      expect(answered.body.result, url).toBeTruthy();
+    }
+  });
+});
+
 describe('count/security/unscheduled/', () => {
   const count = async (start: string, end: string) =>
-    (await get(`count/security/unscheduled/?token=${guard.token}&startDate=${start}&endDate=${end}`)).body;
+    (await get(`count/security/unscheduled/?token=${operator.token}&startDate=${start}&endDate=${end}`)).body;
 
   it('counts fewer free guards over the whole day than over a late hour, and none for a reversed span', async () => {
     const day = await count(`${TODAY} 00:00`, `${TODAY} 23:59`);
@@ -98,8 +125,7 @@ describe('payroll/ and officesupply/lend/', () => {
   it.each(['payroll/', 'officesupply/lend/'])('%s refuses another user’s id', async (path) => {
     const { status, body } = await get(`${path}${other.userId}?token=${guard.token}&ym=${LAST_MONTH}`);
     expect(status).toBe(403);
-    expect(body.error).toBeTruthy();
-    expect(body.result).toBeNull();
+    expect(body).toEqual({ error: null, message: '身份信息不符', result: null });
   });
 
   it.each(['payroll/', 'officesupply/lend/'])('%s refuses a bad month without an error', async (path) => {

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { PrivilegedRoles, userOf } from '../auth.js';
 import { ok, queryOf, refuse, type Ctx, type Fields } from '../http.js';
+import type { Db } from '../db/index.js';
+import { JSON_TYPE, type ReadPool } from '../read-pool.js';
 import { isDayText, parseLocal } from '../time.js';
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
@@ -58,11 +60,22 @@ const PAYROLL_FIELDS: [string, string][] = [
   ['deduct', 'deduct'],
 ];
 
-export function registerRecords(api: FastifyInstance, ctx: Ctx): void {
+/** Staff of the guard force with no shift overlapping the span of minute texts; a read for the pool. */
+export function unscheduled(db: Db, start: string, end: string): { count: number } {
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS count FROM users u JOIN department_kinds k ON k.department_id = u.department_id
+       WHERE u.id NOT IN (SELECT r.user_id FROM user_roles r WHERE r.role IN (${PrivilegedRoles.map(() => '?').join(', ')}))
+         AND NOT EXISTS (SELECT 1 FROM schedules s WHERE s.user_id = u.id AND s.start_time < ? AND s.end_time > ?)`,
+    )
+    .get(...PrivilegedRoles, end, start) as { count: number };
+}
+
+export function registerRecords(api: FastifyInstance, ctx: Ctx, reads: ReadPool): void {
   const { db } = ctx;
 
-  // Staff of the guard force with no shift overlapping the span; a span that ends before it starts has none.
-  api.get('/count/security/unscheduled/', async (req) => {
+  // A span that ends before it starts has no free staff.
+  api.get('/count/security/unscheduled/', { config: { roles: PrivilegedRoles } }, async (req, reply) => {
     const query = queryOf(req);
     const startText = scalar(query, 'startDate') ?? '';
     const endText = scalar(query, 'endDate') ?? '';
@@ -70,15 +83,8 @@ export function registerRecords(api: FastifyInstance, ctx: Ctx): void {
     const end = parseLocal(endText);
     if (!start || !end) return refuse('请选择正确的时间');
     if (start > end) return ok({ count: 0 });
-    const roles = PrivilegedRoles.map(() => '?').join(', ');
-    const row = db
-      .prepare(
-        `SELECT COUNT(*) AS count FROM users u JOIN department_kinds k ON k.department_id = u.department_id
-         WHERE NOT EXISTS (SELECT 1 FROM user_roles r WHERE r.user_id = u.id AND r.role IN (${roles}))
-           AND NOT EXISTS (SELECT 1 FROM schedules s WHERE s.user_id = u.id AND s.start_time < ? AND s.end_time > ?)`,
-      )
-      .get(...PrivilegedRoles, endText.slice(0, 16), startText.slice(0, 16)) as { count: number };
-    return ok({ count: row.count });
+    const body = await reads.held('unscheduled', [startText.slice(0, 16), endText.slice(0, 16)]);
+    return reply.type(JSON_TYPE).send(body);
   });
 
   // Who rests on the day among the guards rostered on the contract that month.

@@ -1,9 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../app.js';
 import { verifyPassword } from '../crypto.js';
-import { DEMO } from '../db/seed.js';
+import { openDb } from '../db/index.js';
+import { DEMO, seed } from '../db/seed.js';
 import { wgs84tobd09 } from '../geo.js';
 import { pruneLocations } from './session.js';
-import { FORM, PASSWORD, form, startTestServer, type TestServer } from '../testing.js';
+import { FORM, PASSWORD, SEED_DAY, form, startTestServer, type TestServer } from '../testing.js';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -59,29 +64,80 @@ describe('account/login', () => {
 describe('sign-in attempt limits', () => {
   let lim: TestServer;
   beforeAll(async () => {
-    lim = await startTestServer({ loginAttemptsPerUser: 3, loginAttemptsPerAddress: 5, loginWindowMinutes: 15 });
+    lim = await startTestServer({ loginAttemptsPerUser: 10, loginAttemptsPerAddress: 50, loginWindowMinutes: 15 });
   });
   afterAll(() => lim.app.close());
-  const attempt = (username: string, password: string, remoteAddress = '10.0.0.1') =>
-    lim.app
+  const attempt = (username: string, password: string, remoteAddress = '10.0.0.1', app = lim.app) =>
+    app
       .inject({ method: 'POST', url: '/app/api/account/login', payload: { username, password }, remoteAddress })
-      .then((r) => ({ status: r.statusCode, body: r.json() }));
+      .then((r) => ({ status: r.statusCode, body: r.json(), retryAfter: r.headers['retry-after'] }));
   const LIMITED = { error: null, message: '登录尝试过于频繁，请稍后再试', result: {} };
+  const signedIn = expect.objectContaining({ status: 200, body: expect.objectContaining({ message: '登录成功' }) });
+  const wrong = (username: string, address: string) =>
+    attempt(username, 'wrong', address).then((r) => expect(r.body.message).toBe('用户名或密码错误'));
 
-  it('refuses a user name after its failures, even with the right password, until the window passes', async () => {
-    for (let i = 0; i < 3; i++) expect((await attempt(DEMO.guard, 'wrong')).body.message).toBe('用户名或密码错误');
-    expect(await attempt(DEMO.guard, PASSWORD)).toEqual({ status: 429, body: LIMITED });
-    expect(await attempt(DEMO.guard, PASSWORD, '10.0.0.2')).toEqual({ status: 429, body: LIMITED });
-    expect((await attempt(DEMO.otherGuard, PASSWORD)).body.result.token).toEqual(expect.any(String));
-    lim.clock.now = new Date(lim.clock.now.getTime() + 15 * 60_000);
-    expect((await attempt(DEMO.guard, PASSWORD)).body.result.token).toEqual(expect.any(String));
+  it('lets the owner in after a stranger’s ten wrong passwords from ten addresses', async () => {
+    for (let i = 1; i <= 10; i++) await wrong('guard06', `10.1.0.${i}`);
+    expect(await attempt('guard06', PASSWORD, '10.1.1.1')).toEqual(signedIn);
   });
 
-  it('refuses an address after its failures across user names; successes do not count', async () => {
-    for (let i = 0; i < 8; i++) expect((await attempt(DEMO.leader, PASSWORD, '10.0.0.9')).status).toBe(200);
-    for (const name of ['a1', 'a2', 'a3', 'a4', 'a5']) await attempt(name, 'x', '10.0.0.9');
-    expect(await attempt(DEMO.leader, PASSWORD, '10.0.0.9')).toEqual({ status: 429, body: LIMITED });
-    expect((await attempt(DEMO.leader, PASSWORD, '10.0.0.10')).body.result.token).toEqual(expect.any(String));
+  it('stops a brute force from one address, for that name there, until the window passes', async () => {
+    for (let i = 0; i < 10; i++) await wrong(DEMO.guard, '10.2.0.1');
+    expect(await attempt(DEMO.guard, PASSWORD, '10.2.0.1')).toEqual({ status: 429, body: LIMITED, retryAfter: '900' });
+    expect(await attempt(DEMO.guard, PASSWORD, '10.2.0.2')).toEqual(signedIn);
+    lim.clock.now = new Date(lim.clock.now.getTime() + 15 * 60_000);
+    expect(await attempt(DEMO.guard, PASSWORD, '10.2.0.1')).toEqual(signedIn);
+  });
+
+  it('lets the users behind a shared address in after its failures across names', async () => {
+    for (let i = 0; i < 50; i++) await wrong(`nobody${i}`, '10.3.0.1');
+    expect(await attempt(DEMO.leader, PASSWORD, '10.3.0.1')).toEqual(signedIn);
+  });
+
+  it('keeps its counts in the store, shared by every process on it', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'limits-')), 'store.sqlite');
+    const first = openDb(file);
+    seed(first, SEED_DAY, PASSWORD);
+    const second = openDb(file);
+    const apps = await Promise.all(
+      [first, second].map((db) => buildApp({ db, mode: 'test', config: { loginAttemptsPerUser: 4 } })),
+    );
+    try {
+      for (let i = 0; i < 4; i++) {
+        const r = await attempt(DEMO.guard, 'wrong', '10.4.0.1', apps[i % 2]);
+        expect(r.body.message).toBe('用户名或密码错误');
+      }
+      for (const app of apps) expect((await attempt(DEMO.guard, PASSWORD, '10.4.0.1', app)).status).toBe(429);
+    } finally {
+      for (const app of apps) await app.close();
+      first.close();
+      second.close();
+      rmSync(dirname(file), { recursive: true, force: true });
+    }
+  });
+
+  it('answers a slowed attempt only once its delay has passed', async () => {
+    const slow = await startTestServer({ loginAttemptsPerUser: 2 });
+    try {
+      // The name has failed twice from two addresses; each of them tries again.
+      for (const address of ['10.5.0.1', '10.5.0.2']) {
+        const r = await attempt('guard07', 'wrong', address, slow.app);
+        expect(r.body.message).toBe('用户名或密码错误');
+      }
+      expect((await attempt('guard07', 'wrong', '10.5.0.1', slow.app)).status).toBe(200);
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      let answered = false;
+      const late = attempt('guard07', PASSWORD, '10.5.0.2', slow.app).then((r) => ((answered = true), r));
+      // The request reaches its delay once the body is read.
+      await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
+      await vi.advanceTimersByTimeAsync(990);
+      expect(answered).toBe(false);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(await late).toEqual(signedIn);
+    } finally {
+      vi.useRealTimers();
+      await slow.app.close();
+    }
   });
 
   it('checks passwords off the event loop', async () => {
@@ -166,7 +222,7 @@ describe('malformed input and refusals of the sign-in endpoints', () => {
     const guard = await s.login(DEMO.guard);
     const res = await s.call({ method: 'GET', url: `/app/api/auth?token=${guard.token}&userId=${guard.userId + 1}` });
     expect(res.status).toBe(403);
-    expect(res.body.error).toEqual(expect.any(String));
+    expect(res.body).toMatchObject({ error: null, message: '身份信息不符' });
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { AttemptLimiter, issueToken, rolesOf, userOf } from '../auth.js';
+import { LoginLimiter, issueToken, rolesOf, userOf } from '../auth.js';
 import { DUMMY_HASH, verifyPassword } from '../crypto.js';
 import { badInput, bodyOf, ok, position, queryOf, refuse, text, type Ctx } from '../http.js';
 import type { Db } from '../db/index.js';
@@ -65,9 +65,11 @@ function publicOrigin(req: FastifyRequest, ctx: Ctx): string {
 
 export function registerSession(api: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
-  const windowMs = config.loginWindowMinutes * 60_000;
-  const perUser = new AttemptLimiter(config.loginAttemptsPerUser, windowMs);
-  const perAddress = new AttemptLimiter(config.loginAttemptsPerAddress, windowMs);
+  const limiter = new LoginLimiter(db, {
+    perPair: config.loginAttemptsPerUser,
+    perAddress: config.loginAttemptsPerAddress,
+    windowMs: config.loginWindowMinutes * 60_000,
+  });
   const userByName = db.prepare('SELECT id, password_hash FROM users WHERE username = ?');
   const userByUnion = db.prepare('SELECT id FROM users WHERE union_id = ?');
   const userRecord = db.prepare(
@@ -88,22 +90,19 @@ export function registerSession(api: FastifyInstance, ctx: Ctx): void {
     const deviceId = text(body, 'deviceId', { max: 200, line: true });
     const version = text(body, 'version', { max: 50, line: true });
 
-    const now = ctx.now().getTime();
-    const nameKey = `n:${username}`;
-    const wait = Math.max(perUser.wait(nameKey, now), perAddress.wait(req.ip, now));
-    if (wait > 0) {
-      reply.code(429).header('retry-after', Math.ceil(wait / 1000));
+    const gate = limiter.begin(username, req.ip, ctx.now().getTime());
+    if ('refusedFor' in gate) {
+      reply.code(429).header('retry-after', Math.ceil(gate.refusedFor / 1000));
       return refuse(LOGIN_LIMITED);
     }
-    perUser.add(nameKey, now);
-    perAddress.add(req.ip, now);
+    // Slowed, not refused: the answer comes once the delay has passed.
+    if (gate.wait > 0) await new Promise((done) => setTimeout(done, gate.wait));
 
     const user = userByName.get(username) as { id: number; password_hash: string } | undefined;
     // Hash even for an unknown name so timing does not tell which names exist.
     const valid = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
     if (!user || !valid) return refuse(LOGIN_REFUSED);
-    perUser.takeBack(nameKey);
-    perAddress.takeBack(req.ip);
+    limiter.succeeded(username, req.ip, ctx.now().getTime());
     return ok({ token: issueToken(ctx, user.id, deviceId, version), userId: user.id }, '登录成功');
   });
 

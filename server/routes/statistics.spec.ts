@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../db/seed.js';
-import { startTestServer, type TestServer } from '../testing.js';
+import { SEED_DAY, TODAY, startTestServer, type TestServer } from '../testing.js';
+import { statisticsReads } from './statistics.js';
 
 let s: TestServer;
 let leader: { token: string; userId: number };
@@ -29,7 +33,7 @@ describe('leaders’ statistics', () => {
   it.each([...STATISTICS, 'location'])('%s refuses a guard’s token and a missing one', async (path) => {
     const refused = await s.call({ method: 'GET', url: `/app/api/${path}?token=${guard.token}` });
     expect(refused.status).toBe(403);
-    expect(refused.body).toEqual({ error: '无权访问', message: '', result: null });
+    expect(refused.body).toEqual({ error: null, message: '无权访问', result: null });
     const anonymous = await s.call({ method: 'GET', url: `/app/api/${path}` });
     expect(anonymous.status).toBe(401);
     expect(anonymous.body.error).toBeTruthy();
@@ -91,5 +95,43 @@ describe('leaders’ statistics', () => {
     const { main, medium } = (await get('ranking/schedule', leader.token)).result;
     expect(main.map((r: { uname: string }) => r.uname).sort()).toEqual(['萧国栋', '谢振华']);
     expect(main[0].count).toBeGreaterThan(medium.at(-1).count);
+  });
+});
+
+describe('held and worker-thread reads', () => {
+  let dir: string;
+  let f: TestServer;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'statistics-'));
+    f = await startTestServer({ readWorkers: 2 }, join(dir, 'store.sqlite'));
+  });
+  afterAll(async () => {
+    await f.app.close();
+    f.db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('answers from the workers on a store in a file what the in-memory store answers', async () => {
+    const { token } = await f.login(DEMO.leader);
+    const span = `startDate=${TODAY} 06:00&endDate=${TODAY} 18:00`;
+    for (const path of [...STATISTICS, 'location', `count/security/unscheduled/?${span}`]) {
+      const url = (t: string) => `/app/api/${path}${path.includes('?') ? '&' : '?'}token=${t}`;
+      const there = await f.call({ method: 'GET', url: url(token) });
+      expect(there.status, path).toBe(200);
+      expect(there.body, path).toEqual((await s.call({ method: 'GET', url: url(leader.token) })).body);
+    }
+  });
+
+  it('holds a count for its own day: the next day is counted afresh', async () => {
+    const next = '2025-03-13';
+    expect(statisticsReads.daily(s.db, next)).not.toEqual(statisticsReads.daily(s.db, TODAY));
+    await get('count/daily', leader.token);
+    s.clock.now = new Date(2025, 2, 13, 8, 0, 0);
+    try {
+      expect((await get('count/daily', leader.token)).result).toEqual(statisticsReads.daily(s.db, next));
+    } finally {
+      s.clock.now = new Date(SEED_DAY);
+    }
   });
 });

@@ -1,42 +1,47 @@
 import type { FastifyInstance } from 'fastify';
 import { PrivilegedRoles } from '../auth.js';
 import { wgs84tobd09 } from '../geo.js';
-import { ok, type Ctx } from '../http.js';
+import type { Db } from '../db/index.js';
+import type { Ctx } from '../http.js';
+import { JSON_TYPE, type ReadPool } from '../read-pool.js';
 import { fmtDate } from '../time.js';
 
-export function registerStatistics(api: FastifyInstance, ctx: Ctx): void {
-  registerCounts(api, ctx);
+export function registerStatistics(api: FastifyInstance, ctx: Ctx, reads: ReadPool): void {
+  registerCounts(api, ctx, reads);
 
-  // The last known position of each user (x latitude, y longitude), from the table the reports keep
-  // current, so the reply does not grow with the history. The map draws them as they come: BD-09.
-  const lastPositions = ctx.db.prepare(
-    `SELECT l.user_id AS userId, u.name, l.lat, l.lng, l.precision, l.time FROM last_locations l
-     JOIN users u ON u.id = l.user_id ORDER BY l.user_id`,
+  // Positions are never held past their read: only leaders who ask while one runs share it.
+  api.get('/location', { config: { roles: PrivilegedRoles } }, async (_req, reply) =>
+    reply.type(JSON_TYPE).send(await reads.held('locations', [], 0)),
   );
-  api.get('/location', { config: { roles: PrivilegedRoles } }, async () => {
-    const rows = lastPositions.all() as {
-      userId: number;
-      name: string;
-      lat: number;
-      lng: number;
-      precision: number | null;
-      time: string;
-    }[];
-    const locations = rows.map((r) => {
-      const bd = wgs84tobd09(r.lng, r.lat);
-      return { userId: r.userId, name: r.name, x: bd.lat, y: bd.lng, precision: r.precision, time: r.time };
-    });
-    return ok({ locations });
+}
+
+/**
+ * The last known position of each user (x latitude, y longitude), from the table the reports keep
+ * current, so the reply does not grow with the history. The map draws them as they come: BD-09.
+ */
+function locations(db: Db): unknown {
+  const rows = db
+    .prepare(
+      `SELECT l.user_id AS userId, u.name, l.lat, l.lng, l.precision, l.time FROM last_locations l
+       JOIN users u ON u.id = l.user_id ORDER BY l.user_id`,
+    )
+    .all() as { userId: number; name: string; lat: number; lng: number; precision: number | null; time: string }[];
+  const list = rows.map((r) => {
+    const bd = wgs84tobd09(r.lng, r.lat);
+    return { userId: r.userId, name: r.name, x: bd.lat, y: bd.lng, precision: r.precision, time: r.time };
   });
+  return { locations: list };
 }
 
 type Kind = 'main' | 'mobile' | 'medium';
+
+const ROLE_MARKS = PrivilegedRoles.map(() => '?').join(', ');
 
 // The guard force: staff of a department of one of the three kinds who hold no leader's or
 // system role (those run the company and are not on the duty rota).
 const GUARD_FORCE = `SELECT u.id, u.name, u.birth_date, k.kind FROM users u
   JOIN department_kinds k ON k.department_id = u.department_id
-  WHERE NOT EXISTS (SELECT 1 FROM user_roles r WHERE r.user_id = u.id AND r.role IN (${PrivilegedRoles.map(() => '?').join(', ')}))`;
+  WHERE u.id NOT IN (SELECT r.user_id FROM user_roles r WHERE r.role IN (${ROLE_MARKS}))`;
 
 /** The first and last day of the clock's month, as the store's day texts compare. */
 function thisMonth(now: Date): [string, string, number] {
@@ -77,74 +82,89 @@ function split<T extends { kind: Kind }>(rows: T[], strip: (r: T) => unknown): {
   };
 }
 
-/** The leaders' counts and rankings; all for the privileged roles only. */
-function registerCounts(api: FastifyInstance, ctx: Ctx): void {
-  const leaders = { config: { roles: PrivilegedRoles } };
-  const force = () =>
-    ctx.db.prepare(GUARD_FORCE + ' ORDER BY u.id').all(...PrivilegedRoles) as {
-      id: number;
-      name: string;
-      birth_date: string | null;
-      kind: Kind;
-    }[];
+/** Staff whose leave, not refused, covers the day (none while the store keeps no leave). */
+function onLeave(db: Db, day: string): number {
+  const kept = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'leave_requests'").get();
+  if (!kept) return 0;
+  const row = db
+    .prepare(
+      `SELECT COUNT(DISTINCT l.user_id) AS n FROM leave_requests l
+       WHERE substr(l.begin_time, 1, 10) <= ? AND substr(l.end_time, 1, 10) >= ? AND l.result <> '不同意'
+         AND l.user_id IN (SELECT id FROM (${GUARD_FORCE}))`,
+    )
+    .get(day, day, ...PrivilegedRoles) as { n: number };
+  return row.n;
+}
 
-  api.get('/count/security/groupbyage', leaders, async () => {
-    const today = ctx.now();
+/**
+ * The leaders' counts and rankings as reads of the store alone: the clock's day and month come in as
+ * texts, so a worker thread can run them. Each gives the reply's `result`.
+ */
+export const statisticsReads = {
+  locations,
+
+  groupbyage(db: Db, day: string): unknown {
+    const [y, m, d] = day.split('-').map(Number);
+    const today = new Date(y, m - 1, d);
     const counts = AGE_BANDS.map(() => 0);
-    const staff = force();
-    for (const s of staff) {
-      const age = s.birth_date ? ageOn(s.birth_date, today) : null;
+    const births = db
+      .prepare(`SELECT f.birth_date FROM (${GUARD_FORCE}) f`)
+      .pluck()
+      .all(...PrivilegedRoles) as (string | null)[];
+    for (const birth of births) {
+      const age = birth ? ageOn(birth, today) : null;
       if (age === null) continue;
       counts[AGE_BANDS.findIndex(([, top]) => age <= top)]++;
     }
-    return ok({ list: AGE_BANDS.map(([name], i) => ({ name, value: counts[i] })), count: staff.length });
-  });
+    return { list: AGE_BANDS.map(([name], i) => ({ name, value: counts[i] })), count: births.length };
+  },
 
-  api.get('/count/security/groupbytype', leaders, async () => {
+  groupbytype(db: Db): unknown {
     const tally: Record<Kind, number> = { main: 0, mobile: 0, medium: 0 };
-    for (const s of force()) tally[s.kind]++;
-    return ok({ list: [tally] });
-  });
+    const rows = db
+      .prepare(`SELECT f.kind, COUNT(*) AS n FROM (${GUARD_FORCE}) f GROUP BY f.kind`)
+      .all(...PrivilegedRoles) as { kind: Kind; n: number }[];
+    for (const r of rows) tally[r.kind] = r.n;
+    return { list: [tally] };
+  },
 
-  api.get('/count/daily', leaders, async () => {
-    const today = fmtDate(ctx.now());
-    const row = ctx.db
+  daily(db: Db, today: string): unknown {
+    const row = db
       .prepare(
         `SELECT
            COUNT(DISTINCT CASE WHEN s.schedule_type = '正常班' THEN s.user_id END) AS normal,
            COUNT(DISTINCT CASE WHEN s.schedule_type = '顶班' THEN s.user_id END) AS replacement
-         FROM schedules s WHERE s.date = ? AND s.user_id IN (SELECT id FROM (${GUARD_FORCE}))`,
+         FROM schedules s JOIN (${GUARD_FORCE}) f ON f.id = s.user_id
+         WHERE s.schedule_type IN ('正常班', '顶班') AND s.date = ?`,
       )
-      .get(today, ...PrivilegedRoles) as { normal: number; replacement: number };
-    return ok({
+      .get(...PrivilegedRoles, today) as { normal: number; replacement: number };
+    return {
       list: [
         {
           normal: row.normal,
-          leave: onLeave(ctx, today),
+          leave: onLeave(db, today),
           replacement: row.replacement,
           normalAndReplacement: row.normal + row.replacement,
         },
       ],
-    });
-  });
+    };
+  },
 
   // Days of this month without a regular shift, most first.
-  api.get('/ranking/schedule', leaders, async () => {
-    const [first, last, days] = thisMonth(ctx.now());
-    const rows = ctx.db
+  schedule(db: Db, first: string, last: string, days: number): unknown {
+    const rows = db
       .prepare(
         `SELECT f.name AS uname, f.kind, ? - (SELECT COUNT(DISTINCT s.date) FROM schedules s
            WHERE s.user_id = f.id AND s.schedule_type = '正常班' AND s.date BETWEEN ? AND ?) AS count
          FROM (${GUARD_FORCE}) f ORDER BY count DESC, f.id`,
       )
       .all(days, first, last, ...PrivilegedRoles) as { uname: string; kind: Kind; count: number }[];
-    return ok(split(rows, ({ uname, count }) => ({ uname, count })));
-  });
+    return split(rows, ({ uname, count }) => ({ uname, count }));
+  },
 
   // Share of the month's days its guards are rostered on, per guarding contract.
-  api.get('/ranking/schedulerate', leaders, async () => {
-    const [first, last, days] = thisMonth(ctx.now());
-    const rows = ctx.db
+  schedulerate(db: Db, first: string, last: string, days: number): unknown {
+    const rows = db
       .prepare(
         `SELECT c.name, COUNT(s.id) AS entries, COUNT(DISTINCT s.user_id) AS guards FROM contracts c
          LEFT JOIN schedules s ON s.contract_id = c.id AND s.schedule_type = '正常班' AND s.date BETWEEN ? AND ?
@@ -155,25 +175,24 @@ function registerCounts(api: FastifyInstance, ctx: Ctx): void {
       .map((r) => ({ name: r.name, percent: r.guards ? Math.round((1000 * r.entries) / (r.guards * days)) / 10 : 0 }))
       .sort((a, b) => b.percent - a.percent)
       .slice(0, TOP);
-    return ok({ list });
-  });
+    return { list };
+  },
 
-  api.get('/ranking/replacement', leaders, async () => {
-    const [first, last] = thisMonth(ctx.now());
-    const list = ctx.db
+  replacement(db: Db, first: string, last: string): unknown {
+    const list = db
       .prepare(
-        `SELECT f.name AS uname, COUNT(s.id) AS count FROM (${GUARD_FORCE}) f
-         JOIN schedules s ON s.user_id = f.id AND s.schedule_type = '顶班' AND s.date BETWEEN ? AND ?
-         GROUP BY f.id ORDER BY count DESC, f.id LIMIT ?`,
+        `SELECT f.name AS uname, n.count FROM (${GUARD_FORCE}) f
+         JOIN (SELECT s.user_id, COUNT(*) AS count FROM schedules s
+           WHERE s.schedule_type = '顶班' AND s.date BETWEEN ? AND ? GROUP BY s.user_id) n ON n.user_id = f.id
+         ORDER BY n.count DESC, f.id LIMIT ?`,
       )
       .all(...PrivilegedRoles, first, last, TOP);
-    return ok({ list });
-  });
+    return { list };
+  },
 
   // Supplementary clock-ins of this month per contract, by the unit kind of whoever made them.
-  api.get('/ranking/rechecin', leaders, async () => {
-    const [first, last] = thisMonth(ctx.now());
-    const rows = ctx.db
+  rechecin(db: Db, first: string, last: string): unknown {
+    const rows = db
       .prepare(
         `SELECT c.name AS cname, f.kind, COUNT(*) AS count FROM checkins k
          JOIN (${GUARD_FORCE}) f ON f.id = k.user_id JOIN contracts c ON c.id = k.contract_id
@@ -181,20 +200,28 @@ function registerCounts(api: FastifyInstance, ctx: Ctx): void {
          GROUP BY c.id, f.kind ORDER BY count DESC, c.id`,
       )
       .all(...PrivilegedRoles, first, last) as { cname: string; kind: Kind; count: number }[];
-    return ok(split(rows, ({ cname, count }) => ({ cname, count })));
-  });
-}
+    return split(rows, ({ cname, count }) => ({ cname, count }));
+  },
+};
 
-/** Staff whose leave, not refused, covers the day (none while the store keeps no leave). */
-function onLeave(ctx: Ctx, day: string): number {
-  const kept = ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'leave_requests'").get();
-  if (!kept) return 0;
-  const row = ctx.db
-    .prepare(
-      `SELECT COUNT(DISTINCT l.user_id) AS n FROM leave_requests l
-       WHERE substr(l.begin_time, 1, 10) <= ? AND substr(l.end_time, 1, 10) >= ? AND l.result <> '不同意'
-         AND l.user_id IN (SELECT id FROM (${GUARD_FORCE}))`,
-    )
-    .get(day, day, ...PrivilegedRoles) as { n: number };
-  return row.n;
+type StatisticsRead = keyof typeof statisticsReads;
+
+/**
+ * The leaders' counts and rankings; all for the privileged roles only. They are held for a short time
+ * per day or month, off the event loop.
+ */
+function registerCounts(api: FastifyInstance, ctx: Ctx, reads: ReadPool): void {
+  const leaders = { config: { roles: PrivilegedRoles } };
+  const routes: [string, StatisticsRead, (now: Date) => unknown[]][] = [
+    ['/count/security/groupbyage', 'groupbyage', (now) => [fmtDate(now)]],
+    ['/count/security/groupbytype', 'groupbytype', () => []],
+    ['/count/daily', 'daily', (now) => [fmtDate(now)]],
+    ['/ranking/schedule', 'schedule', thisMonth],
+    ['/ranking/schedulerate', 'schedulerate', thisMonth],
+    ['/ranking/replacement', 'replacement', (now) => thisMonth(now).slice(0, 2)],
+    ['/ranking/rechecin', 'rechecin', (now) => thisMonth(now).slice(0, 2)],
+  ];
+  for (const [path, read, args] of routes) {
+    api.get(path, leaders, async (_req, reply) => reply.type(JSON_TYPE).send(await reads.held(read, args(ctx.now()))));
+  }
 }

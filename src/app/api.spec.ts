@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoginPage } from '../pages/login/login';
-import { Api, buildUrl, listMember, member, parseReply } from './api';
+import { Api, SEND_FAILED, buildUrl, listMember, member, parseReply } from './api';
 import { AppGlobal } from './app-global';
 import { Session } from './session';
 import { fakes, provideFakes } from '../testing/fakes';
@@ -90,5 +90,46 @@ describe('the reply rule', () => {
     expect(req.request.body.toString()).toBe('token=t&x=23.1');
     req.flush('{"error":"登录已过期"}', { status: 401, statusText: 'Unauthorized' });
     expect(await p).toEqual({ error: '登录已过期' });
+  });
+
+  // What a handler does with a reply of each status: [status, envelope, load accepted, send accepted, toasts, signed out].
+  it.each([
+    [200, { error: null, message: '提交成功', result: {} }, true, true, [], false],
+    [400, { error: null, message: '参数 content 过长', result: null }, false, false, ['参数 content 过长'], false],
+    [409, { error: null, message: '该申请您已审批过', result: { x: 1 } }, false, false, ['该申请您已审批过'], false],
+    [500, { error: null, message: '' }, false, false, [SEND_FAILED], false],
+    [500, { error: null }, false, false, [SEND_FAILED], false],
+    [401, { error: '登录已过期', message: '' }, false, false, ['登录已过期'], true],
+  ])('a %i reply %j: load %s, send %s', async (status, envelope, load, send, shown, out) => {
+    const text = JSON.stringify(envelope);
+    const reply = async () => {
+      const p = api.post('report', { token: 't0k' });
+      http.expectOne(AppGlobal.apiRoot + 'report').flush(text, { status, statusText: 'x' });
+      return p;
+    };
+    const loaded = await reply();
+    expect(loaded).toEqual(envelope);
+    // The refusal's result is never read, even by a handler that skips the reply rule.
+    if (status !== 200) expect(member(loaded, 'x')).toBeUndefined();
+    localStorage.setItem('token', 't0k');
+    expect(api.accept(loaded)).toBe(load);
+    await Promise.resolve();
+    expect(toasts()).toEqual(out ? shown : []);
+    localStorage.setItem('token', 't0k');
+    expect(api.acceptSend(await reply())).toBe(send);
+    await Promise.resolve();
+    expect(toasts()).toEqual(out ? [...shown, ...shown] : shown);
+    expect(fakes().rootNav.roots.length > 0).toBe(out);
+  });
+
+  it('sends nothing that carries the token field without a token, and everything else', async () => {
+    for (const token of [null, undefined, '']) {
+      expect(await api.get('apptitle', { token })).toBeNull();
+      expect(await api.post('checkin', { token, x: 1 })).toBeNull();
+      expect(await api.put('mailbox/', { token }, 3)).toBeNull();
+    }
+    http.expectNone(() => true);
+    void api.post('account/login', { username: 'u', password: 'p' });
+    http.expectOne(AppGlobal.apiRoot + 'account/login');
   });
 });

@@ -45,13 +45,23 @@ export function parseReply(text: unknown): ApiResponse | null {
   }
 }
 
+/** Envelopes that came with an error status: the request was refused, whatever `error` holds. */
+const refusals = new WeakSet<ApiResponse>();
+
+/** True when the reply came with an error status (a refusal), not as an answer to act on. */
+export function isRefusal(reply: ApiResponse): boolean {
+  return refusals.has(reply);
+}
+
 /** True when the reply carries an error: absent and null are success, anything else (even "") is not. */
 export function hasError(reply: ApiResponse): boolean {
   return reply.error !== undefined && reply.error !== null;
 }
 
-/** A member of `result`, or undefined when result or the member is missing. */
+/** A member of `result`, or undefined when result or the member is missing or the reply a refusal. */
 export function member<T = unknown>(reply: ApiResponse | null, name: string): T | undefined {
+  // A refusal's result is nothing to show, even from a handler that reads it without the reply rule.
+  if (reply && refusals.has(reply)) return undefined;
   const r = reply?.result;
   if (r === null || typeof r !== 'object') return undefined;
   return (r as Record<string, unknown>)[name] as T | undefined;
@@ -61,6 +71,16 @@ export function member<T = unknown>(reply: ApiResponse | null, name: string): T 
 export function listMember<T = Record<string, unknown>>(reply: ApiResponse | null, name: string): T[] | undefined {
   const v = member(reply, name);
   return Array.isArray(v) ? (v as T[]) : undefined;
+}
+
+/**
+ * A request that carries the token field without a token: the session is gone (a page entered
+ * after a sign-out), so it is not sent; the back-end could only answer with another sign-out.
+ */
+function signedOut(fields: Flat): boolean {
+  if (!Object.hasOwn(fields, 'token')) return false;
+  const token = fields['token'];
+  return token === null || token === undefined || token === '';
 }
 
 function toFormBody(body: Flat): HttpParams {
@@ -95,20 +115,24 @@ export class Api {
   }
 
   get(path: string, query: Flat = {}, segment?: string | number | null): Promise<ApiResponse | null> {
+    if (signedOut(query)) return Promise.resolve(null);
     return this.send(this.http.get(this.url(path, segment, query), { responseType: 'text' }));
   }
 
   post(path: string, body: Flat, segment?: string | number | null): Promise<ApiResponse | null> {
+    if (signedOut(body)) return Promise.resolve(null);
     return this.send(this.http.post(this.url(path, segment), toFormBody(body), { responseType: 'text' }));
   }
 
   put(path: string, body: Flat, segment?: string | number | null): Promise<ApiResponse | null> {
+    if (signedOut(body)) return Promise.resolve(null);
     return this.send(this.http.put(this.url(path, segment), toFormBody(body), { responseType: 'text' }));
   }
 
   /**
    * The reply rule: null (no usable reply) gives false; an error signs out
-   * and toasts it, giving false; otherwise true.
+   * and toasts it, giving false; a refusal without one (an error status) gives
+   * false quietly; otherwise true.
    */
   accept(reply: ApiResponse | null): reply is ApiResponse {
     if (!reply) return false;
@@ -117,7 +141,7 @@ export class Api {
       this.toast(reply.error);
       return false;
     }
-    return true;
+    return !refusals.has(reply);
   }
 
   /** Sign-out through the session; the shell puts the sign-in page at the root. */
@@ -127,11 +151,16 @@ export class Api {
 
   /**
    * The reply rule for a send the user started: no usable reply toasts the one shared failure text
-   * (the page keeps what the user entered), an error signs out as usual.
+   * and a refusal its reason (the page keeps what the user entered); an error signs out as usual.
    */
   acceptSend(reply: ApiResponse | null): reply is ApiResponse {
     if (!reply) {
       this.toast(SEND_FAILED);
+      return false;
+    }
+    if (!hasError(reply) && refusals.has(reply)) {
+      const reason = reply.message;
+      this.toast(typeof reason === 'string' && reason.trim() !== '' ? reason : SEND_FAILED);
       return false;
     }
     return this.accept(reply);
@@ -146,9 +175,11 @@ export class Api {
       const text = await firstValueFrom(request);
       return parseReply(text);
     } catch (e) {
-      // Refusals come with an envelope too (401/403 with a JSON body).
-      if (e instanceof HttpErrorResponse && typeof e.error === 'string') return parseReply(e.error);
-      return null;
+      // Refusals come with an envelope too; it says why, but is never an answer to act on.
+      if (!(e instanceof HttpErrorResponse) || typeof e.error !== 'string') return null;
+      const reply = parseReply(e.error);
+      if (reply) refusals.add(reply);
+      return reply;
     }
   }
 }

@@ -6,6 +6,8 @@ describe('leave helpers', () => {
   it.each([
     ['2023-11-30 23:59:00', '2023-11'],
     ['2023-01-05T08:00:00+08:00', '2023-01'],
+    // Its own leading year and month, not the month of that instant where the phone is.
+    ['2023-01-31T23:30:00-05:00', '2023-01'],
     ['2023/2/5 08:00', '2023-02'],
     [new Date(2022, 4, 31, 23, 59).getTime(), '2022-05'],
     [String(new Date(2021, 11, 1).getTime()), '2021-12'],

@@ -45,7 +45,7 @@ import { MyclockPage } from '../pages/myclock/myclock';
 import { SchedulePage } from '../pages/schedule/schedule';
 import { TabsPage } from '../pages/tabs/tabs';
 import { AppUtil } from '../app/app-util';
-import { BROKEN_REPLIES, MARKUP as MARKUP_PARAM } from './broken-replies';
+import { BROKEN_REPLIES, MARKUP as MARKUP_PARAM, REFUSED } from './broken-replies';
 import { mountPage, settle } from './page-harness';
 
 interface Lifecycle {
@@ -198,12 +198,14 @@ const PAGES: [string, Type<unknown>, Record<string, unknown>, ((page: any) => un
   ],
 ];
 
-describe('pages against broken replies', () => {
+// A very long list takes seconds to render on a busy machine, and a timed-out case would leave the
+// next one without its fake timers.
+describe('pages against broken replies', { timeout: 30_000 }, () => {
   const cases = PAGES.flatMap(([name, page, inputs, act]) =>
-    BROKEN_REPLIES.map(([reply, text]) => [name, reply, page, inputs, act, text] as const),
+    BROKEN_REPLIES.map(([reply, text, status]) => [name, reply, page, inputs, act, text, status] as const),
   );
 
-  it.each(cases)('%s survives %s', async (_n, _r, component, inputs, act, text) => {
+  it.each(cases)('%s survives %s', async (_n, _r, component, inputs, act, text, status) => {
     vi.useFakeTimers();
     const errors: unknown[] = [];
     const onRejection = (e: PromiseRejectionEvent) => errors.push(e.reason);
@@ -228,7 +230,7 @@ describe('pages against broken replies', () => {
         for (let round = 0; round < 4; round++) {
           const open = h.http.match(() => true);
           if (open.length === 0) break;
-          for (const req of open) if (!req.cancelled) req.flush(text);
+          for (const req of open) if (!req.cancelled) req.flush(text, status ? { status, statusText: 'Refused' } : {});
           await settle(h.fixture);
         }
       };
@@ -243,6 +245,11 @@ describe('pages against broken replies', () => {
       expect(errors).toEqual([]);
       expect(h.el.querySelector('script, img[onerror], x-pwned')).toBeNull();
       expect((window as { __pwned?: number }).__pwned).toBeUndefined();
+      if (status) {
+        expect(h.el.textContent).not.toContain(REFUSED);
+        expect(h.nav.pushed).toEqual([]);
+        expect(h.f.loading.presented).toEqual([]);
+      }
       page.ionViewWillLeave?.();
       h.fixture.destroy();
     } finally {

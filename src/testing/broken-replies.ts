@@ -5,6 +5,9 @@
 export const MARKUP =
   '<img src="x" onerror="window.__pwned = 1"><script>window.__pwned = 1</script><x-pwned>粗</x-pwned>';
 
+/** The text of every field of the refused reply, which no page may show. */
+export const REFUSED = '拒收之文';
+
 const many = <T>(n: number, make: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => make(i));
 
 const text = (i: number) => MARKUP + ' ' + i;
@@ -106,8 +109,8 @@ const withLists = (rows: unknown[], extra: Record<string, unknown> = {}) => ({
   result: { ...Object.fromEntries(LISTS.map((k) => [k, rows])), ...extra },
 });
 
-/** [name, reply text] */
-export const BROKEN_REPLIES: readonly (readonly [string, string])[] = [
+/** [name, reply text, the error status it comes with (none: 200)] */
+export const BROKEN_REPLIES: readonly (readonly [string, string, number?])[] = [
   ['not JSON', '<html><body>502 Bad Gateway</body></html>'],
   ['an empty text', ''],
   ['JSON that is no object', '[1,2,3]'],
@@ -145,5 +148,13 @@ export const BROKEN_REPLIES: readonly (readonly [string, string])[] = [
         token: null,
       }),
     ),
+  ],
+  // Refused, with everything a page could read: nothing of it may show or lead anywhere.
+  [
+    'a refusal carrying a full reply',
+    JSON.stringify(withLists(many(3, record), { count: 3, title: MARKUP }))
+      .split(JSON.stringify(MARKUP).slice(1, -1))
+      .join(REFUSED),
+    400,
   ],
 ];

@@ -7,6 +7,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/standalone';
 import { AppGlobal } from '../app/app-global';
 import { AppUtil } from '../app/app-util';
+import { UNMEASURED_VIEW_HEIGHT } from '../app/ui/virtual-rows';
 import { LoginPage } from '../pages/login/login';
 import { type Fakes, FakeNav, fakes, provideFakes } from './fakes';
 
@@ -39,6 +40,8 @@ export function mountPage<T>(
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: IonNav, useValue: nav },
+      // jsdom lays nothing out: a view tall enough for every row of a test's reply.
+      { provide: UNMEASURED_VIEW_HEIGHT, useValue: 1_000_000 },
       ...providers,
     ],
   });
@@ -88,6 +91,17 @@ export function body(req: TestRequest): Record<string, string> {
 /** Answers a request with the JSON of `reply` (or a text as it stands) and lets the page handle it. */
 export async function answer(req: TestRequest, reply: unknown, fixture?: ComponentFixture<unknown>): Promise<void> {
   req.flush(typeof reply === 'string' ? reply : JSON.stringify(reply));
+  await settle(fixture);
+}
+
+/** Refuses a request with an error status and the envelope `reply`, as the back-end does. */
+export async function refuse(
+  req: TestRequest,
+  status: number,
+  reply: unknown,
+  fixture?: ComponentFixture<unknown>,
+): Promise<void> {
+  req.flush(JSON.stringify(reply), { status, statusText: 'Refused' });
   await settle(fixture);
 }
 

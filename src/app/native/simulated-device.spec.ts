@@ -68,20 +68,26 @@ describe('SimulatedDevice', () => {
     expect(buttons().map((b) => b.dataset['id'])).toEqual(['1']);
   });
 
-  it('drops the shade open for new notifications only, then folds it to a handle that opens it', async () => {
+  it('shows the newest new notification as a heads-up in its status bar, then folds it into the pill', async () => {
     vi.useFakeTimers();
     try {
       const n = new TrayLocalNotifications(sim);
       const list = () => document.querySelector<HTMLElement>('.sim-notification-list')!;
       const handle = () => document.getElementById('sim-notification-handle')!;
-      await n.schedule([{ id: 0, title: 't', text: 'a', data: {} }]);
-      expect(list().style.display).toBe('flex');
+      const headsUp = () => document.querySelector<HTMLElement>('.sim-heads-up')!;
+      await n.schedule(Array.from({ length: 8 }, (_, id) => ({ id, title: 't', text: 'n' + id, data: {} })));
+      // One line above the app's headers, never the stacked shade over the page.
+      expect(list().style.display).toBe('none');
+      expect(headsUp().style.visibility).toBe('visible');
+      expect(headsUp().textContent).toBe('t n7');
+      expect(document.documentElement.style.getPropertyValue('--ion-safe-area-top')).toBe('24px');
       vi.advanceTimersByTime(4000);
+      expect(headsUp().style.visibility).toBe('hidden');
       expect(list().style.display).toBe('none');
-      expect(handle().textContent).toContain('1');
+      expect(handle().textContent).toContain('8');
       // The same notification posted again stays folded.
-      await n.schedule([{ id: 0, title: 't', text: 'a', data: {} }]);
-      expect(list().style.display).toBe('none');
+      await n.schedule([{ id: 0, title: 't', text: 'n0', data: {} }]);
+      expect(headsUp().style.visibility).toBe('hidden');
       handle().click();
       expect(list().style.display).toBe('flex');
       vi.advanceTimersByTime(10000);

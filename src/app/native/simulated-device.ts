@@ -67,8 +67,10 @@ export interface TrayNotification {
 
 const OVERLAY_SELECTOR = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker-legacy,ion-popover,ion-toast';
 const TRAY_ID = 'sim-notification-tray';
-/** How long new notifications keep the shade open. */
+/** How long the newest notification shows as a heads-up before it folds into the pill. */
 const HEADS_UP_MS = 4000;
+/** The phone's status bar: the pill and the heads-up live in it, above every page's header. */
+const STATUS_BAR_PX = 24;
 const CLOSED_ID = 'sim-closed';
 const ID_KEY = 'simDeviceId';
 
@@ -233,21 +235,21 @@ export class SimulatedDevice {
   }
 
   /**
-   * Shows notifications in the tray, a pull-down shade: new or changed ones drop it open for a
-   * few seconds, then it folds to a handle with the count; the handle opens and closes it.
-   * A notification with an id already shown replaces it.
+   * Shows notifications in the tray, a pull-down shade above a status bar of its own: the newest
+   * new or changed one shows there as a one-line heads-up for a few seconds, then folds into the
+   * pill with the count; the pill opens and closes the shade. A notification with an id already
+   * shown replaces it.
    */
   showNotifications(list: readonly TrayNotification[]): void {
     if (!this.doc.body) return;
     const tray = this.tray();
     const items = tray.querySelector<HTMLElement>('.sim-notification-list')!;
-    let changed = false;
+    let changed: HTMLButtonElement | undefined;
     for (const n of list) {
       const old = Array.from(items.querySelectorAll<HTMLElement>('.sim-notification')).find(
         (b) => b.dataset['id'] === String(n.id),
       );
       if (old && old.dataset['title'] === n.title && old.dataset['text'] === n.text) continue;
-      changed = true;
       const button = this.doc.createElement('button');
       button.type = 'button';
       button.className = 'sim-notification';
@@ -278,15 +280,23 @@ export class SimulatedDevice {
       });
       if (old) old.replaceWith(button);
       else items.appendChild(button);
+      changed = button;
     }
-    if (changed && tray.dataset['pinned'] !== 'true') {
-      this.setTray(tray, true, false);
-      clearTimeout(this.trayTimer);
-      this.trayTimer = setTimeout(() => {
-        if (tray.dataset['pinned'] !== 'true') this.setTray(tray, false);
-      }, HEADS_UP_MS);
-    }
+    if (changed) this.headsUp(tray, changed);
     this.setTray(tray, tray.dataset['open'] === 'true', tray.dataset['pinned'] === 'true');
+  }
+
+  /** One line in the status bar for a few seconds; a tap on it is a tap on its notification. */
+  private headsUp(tray: HTMLElement, note: HTMLButtonElement): void {
+    const line = tray.querySelector<HTMLElement>('.sim-heads-up')!;
+    line.textContent = (note.dataset['title'] ?? '') + ' ' + (note.dataset['text'] ?? '');
+    line.onclick = () => note.click();
+    line.style.visibility = 'visible';
+    clearTimeout(this.trayTimer);
+    this.trayTimer = setTimeout(() => {
+      line.style.visibility = 'hidden';
+      line.onclick = null;
+    }, HEADS_UP_MS);
   }
 
   /** Opens the tray and keeps it open until the handle or a notification is tapped (tests, demo). */
@@ -304,22 +314,39 @@ export class SimulatedDevice {
       'style',
       'position:fixed;top:0;left:0;right:0;z-index:100000;display:flex;flex-direction:column;align-items:stretch;pointer-events:none',
     );
-    const items = this.doc.createElement('div');
-    items.className = 'sim-notification-list';
-    items.setAttribute('style', 'display:flex;flex-direction:column;gap:2px;pointer-events:auto');
+    // The status bar: the app's headers start below it (Ionic pads them by the top safe area).
+    this.doc.documentElement.style.setProperty('--ion-safe-area-top', STATUS_BAR_PX + 'px');
+    const bar = this.doc.createElement('div');
+    bar.className = 'sim-status-bar';
+    bar.setAttribute(
+      'style',
+      `display:flex;align-items:center;gap:6px;height:${STATUS_BAR_PX}px;padding:0 6px;background:#222;color:#fff;font:12px sans-serif;pointer-events:auto`,
+    );
+    const line = this.doc.createElement('div');
+    line.className = 'sim-heads-up';
+    line.setAttribute(
+      'style',
+      'flex:1;min-width:0;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;cursor:pointer;visibility:hidden',
+    );
     const handle = this.doc.createElement('button');
     handle.type = 'button';
     handle.id = 'sim-notification-handle';
     handle.setAttribute(
       'style',
-      'pointer-events:auto;align-self:center;margin-top:2px;padding:1px 12px;border:0;border-radius:0 0 10px 10px;background:#333c;color:#fff;font:11px sans-serif',
+      'flex:none;margin-left:auto;padding:1px 10px;border:0;border-radius:10px;background:#555;color:#fff;font:11px sans-serif',
     );
     handle.addEventListener('click', () => {
       const pinned = tray.dataset['pinned'] === 'true';
-      // During a heads-up the first tap keeps the shade open.
       this.setTray(tray, !pinned, !pinned);
     });
-    tray.append(items, handle);
+    bar.append(line, handle);
+    const items = this.doc.createElement('div');
+    items.className = 'sim-notification-list';
+    items.setAttribute(
+      'style',
+      'display:none;flex-direction:column;gap:2px;max-height:70vh;overflow-y:auto;pointer-events:auto',
+    );
+    tray.append(bar, items);
     this.doc.body.appendChild(tray);
     return tray;
   }

@@ -4,6 +4,7 @@ import { IonItem } from '../elements/ion-item';
 import { IonLabel } from '../elements/ion-label';
 import { IonList } from '../elements/ion-list';
 import { type LeaveRequest, shown, typeColour } from '../leave';
+import { RowOf, VirtualRows } from './virtual-rows';
 
 /**
  * The rows of the leave lists of one state: applicant, days and the type badge; a tap opens
@@ -13,25 +14,27 @@ import { type LeaveRequest, shown, typeColour } from '../leave';
   selector: 'app-leave-state-rows',
   template: `
     <ion-list>
-      @for (r of rows(); track $index) {
-        <ion-item class="state-row" button detail="false" (click)="opened.emit(r)">
-          <ion-label class="ion-text-wrap">
-            <h2 class="row-name">{{ shown(r.userName) }}</h2>
-            @if (days() === 'range') {
-              <p class="row-days">{{ shown(r.beginTime) }} ~ {{ shown(r.endTime) }}</p>
-            } @else {
-              <p class="row-begin">开始时间：{{ shown(r.beginTime) }}</p>
-              <p class="row-end">结束时间：{{ shown(r.endTime) }}</p>
-            }
-          </ion-label>
-          <ion-badge slot="end" class="type-badge" [style.--background]="typeColour(r.leaveType)">{{
-            shown(r.leaveType)
-          }}</ion-badge>
-        </ion-item>
-      }
+      <app-virtual-rows [rowHeight]="80">
+        <ng-template [rowOf]="rows()" let-r>
+          <ion-item class="state-row" button detail="false" (click)="opened.emit(r)">
+            <ion-label class="ion-text-wrap">
+              <h2 class="row-name">{{ shown(r.userName) }}</h2>
+              @if (days() === 'range') {
+                <p class="row-days">{{ shown(r.beginTime) }} ~ {{ shown(r.endTime) }}</p>
+              } @else {
+                <p class="row-begin">开始时间：{{ shown(r.beginTime) }}</p>
+                <p class="row-end">结束时间：{{ shown(r.endTime) }}</p>
+              }
+            </ion-label>
+            <ion-badge slot="end" class="type-badge" [style.--background]="typeColour(r.leaveType)">{{
+              shown(r.leaveType)
+            }}</ion-badge>
+          </ion-item>
+        </ng-template>
+      </app-virtual-rows>
     </ion-list>
   `,
-  imports: [IonList, IonItem, IonLabel, IonBadge],
+  imports: [VirtualRows, RowOf, IonList, IonItem, IonLabel, IonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LeaveStateRows {

@@ -18,6 +18,7 @@ import { isoWeekday, ymd } from '../../app/dates';
 import { latestReply } from '../../app/latest-reply';
 import { Pages } from '../../app/pages';
 import { DayPicker } from '../../app/ui/day-picker';
+import { RowOf, VirtualRows } from '../../app/ui/virtual-rows';
 
 /** One attendance record of the user as the server sends it. */
 export interface AttendanceRecord {
@@ -46,6 +47,8 @@ export function typeCodeOf(type: unknown): 0 | 1 | 2 {
   selector: 'page-abs-list',
   templateUrl: './abs-list.html',
   imports: [
+    VirtualRows,
+    RowOf,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -63,7 +63,7 @@ export class AddressBookPage implements OnDestroy {
   private readonly dialer = inject(DialerService);
 
   readonly shown = shownText;
-  private readonly paged = new PagedList<ContactRecord>();
+  private readonly paged = new PagedList<ContactRecord>({ pageSize: 10, load: (page, g) => this.requestDate(page, g) });
   /** The rows shown: every contact loaded, or those matching the search. */
   readonly list = this.paged.rows;
   /** Off for good once the search bar has been used. */

@@ -133,7 +133,10 @@ describe('AnalysisPage', () => {
     const [req] = location();
     expect(query(req)).toEqual({ token: TOKEN });
     await answer(req, ok({ locations: [{ x: 23.1, y: 113.2 }, { x: '23.2', y: '113.3' }, null, { x: 'a', y: 1 }] }));
-    await vi.advanceTimersByTimeAsync(DRAW_MS);
+    // The draw loop ticks every 1000 ms from the entry.
+    await vi.advanceTimersByTimeAsync(999);
+    expect(map.pointCollections).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(map.pointCollections).toEqual([
       {
         kind: 'points',
@@ -153,6 +156,9 @@ describe('AnalysisPage', () => {
     enter();
     const again = h.f.map.last!;
     expect(again).not.toBe(map);
+    // Until this entry's reply lands, the last entry's positions are not drawn on the new map.
+    await vi.advanceTimersByTimeAsync(DRAW_MS * 3);
+    expect(again.pointCollections).toEqual([]);
     await answer(location()[0], ok({ locations: [] }));
     await vi.advanceTimersByTimeAsync(DRAW_MS);
     expect(again.pointCollections).toEqual([{ kind: 'points', points: [], style: expect.any(Object) }]);

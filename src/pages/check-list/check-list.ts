@@ -16,6 +16,7 @@ import { parseDay, ymd } from '../../app/dates';
 import { latestReply } from '../../app/latest-reply';
 import { Pages } from '../../app/pages';
 import { DayPicker } from '../../app/ui/day-picker';
+import { RowOf, VirtualRows } from '../../app/ui/virtual-rows';
 
 /** One clock-in of the user as the server recorded it. */
 export interface CheckInRecord {
@@ -51,6 +52,8 @@ export function checkInTypeLabel(code: unknown): string | undefined {
   selector: 'page-check-list',
   templateUrl: './check-list.html',
   imports: [
+    VirtualRows,
+    RowOf,
     IonHeader,
     IonToolbar,
     IonButtons,

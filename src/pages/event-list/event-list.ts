@@ -15,6 +15,7 @@ import { monthRange, ym } from '../../app/dates';
 import { latestReply } from '../../app/latest-reply';
 import { filterRows, searchText } from '../../app/search-filter';
 import { MonthPicker } from '../../app/ui/month-picker';
+import { RowOf, VirtualRows } from '../../app/ui/virtual-rows';
 
 /** A company notice; every field is shown as the server sends it. */
 export interface Notice {
@@ -31,6 +32,8 @@ export interface Notice {
   selector: 'page-event-list',
   templateUrl: './event-list.html',
   imports: [
+    VirtualRows,
+    RowOf,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -73,15 +73,27 @@ describe('HomePage', () => {
     expect(await roleCellsShown()).toEqual(ROLE_CELLS);
   });
 
-  it('without a role string signs out, toasts, and still asks for the title', async () => {
+  it('without a role string signs out and toasts, and sends no title without a token', async () => {
     const page = build();
     page.ionViewWillEnter();
     await settle();
     expect(fakes().rootNav.active?.component).toBe(LoginPage);
     expect(AppGlobal.TFtime).toBe(false);
     expect(fakes().toast.messages).toEqual([NO_IDENTITY_TOAST]);
-    expect(http.expectOne((r) => r.url.includes('/apptitle')).request.urlWithParams).toMatch(/apptitle\?token=$/);
+    http.expectNone((r) => r.url.includes('/apptitle'));
     expect(await roleCellsShown()).toEqual([]);
+  });
+
+  it('entered after a sign-out checks nothing, says nothing and sends nothing', async () => {
+    localStorage.setItem('auth', 'guard01');
+    const page = build();
+    http.expectOne((r) => r.url.includes('/notice?'));
+    localStorage.clear();
+    page.ionViewWillEnter();
+    await settle();
+    expect(fakes().rootNav.roots).toEqual([]);
+    expect(fakes().toast.messages).toEqual([]);
+    http.verify();
   });
 
   it.each(['notice', 'apptitle'])('an error in the %s reply signs out and toasts it', async (path) => {

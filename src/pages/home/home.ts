@@ -220,6 +220,8 @@ export class HomePage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    // Entered after a sign-out (a page above closed as the session ended): nothing to check or send.
+    if (!this.api.token) return;
     void this.activeMenu();
     const auth = this.session.get('auth');
     if (auth === null) {

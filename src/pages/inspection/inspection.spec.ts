@@ -1,3 +1,5 @@
+import type { TestRequest } from '@angular/common/http/testing';
+import { SEND_FAILED } from '../../app/api';
 import {
   type Harness,
   TOKEN,
@@ -92,6 +94,26 @@ describe('InspectionPage', () => {
       'imagesNames',
       'imagesBase64',
     ]);
+  });
+
+  it.each<[string, (r: TestRequest) => void, string]>([
+    ['not JSON', (r) => r.flush('<html>'), SEND_FAILED],
+    ['empty', (r) => r.flush(''), SEND_FAILED],
+    ['offline', (r) => r.error(new ProgressEvent('error')), SEND_FAILED],
+    [
+      'a refusal',
+      (r) => r.flush('{"error":null,"message":"无权提交该查岗任务"}', { status: 403, statusText: 'Forbidden' }),
+      '无权提交该查岗任务',
+    ],
+  ])('closes at once and, on a reply that is %s, says why without signing out', async (_n, reply, why) => {
+    open();
+    for (const n of [1, 2, 3]) await take(n, 'A' + n, 1);
+    void h.page.submitPhoto();
+    reply(expectCall(h.http, 'POST', 'workpositioncheck/info'));
+    await settle();
+    expect(h.nav.pops).toBe(1);
+    expect(h.f.toast.messages).toEqual([why]);
+    expect(localStorage.getItem('token')).toBe(TOKEN);
   });
 
   it('signs out on an error reply', async () => {

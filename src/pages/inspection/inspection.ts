@@ -88,7 +88,7 @@ export class InspectionPage {
     // The page closes at once; the answer shows over whatever is on top then.
     void this.nav.pop().catch(() => undefined);
     const reply = await sent;
-    if (!this.api.accept(reply)) return;
+    if (!this.api.acceptSend(reply)) return;
     this.api.toast(reply.message);
   }
 }

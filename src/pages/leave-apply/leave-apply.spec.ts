@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { SEND_FAILED } from '../../app/api';
 import { LeaveListPage } from '../leave-list/leave-list';
 import { TOKEN, body, expectCall, expectSignedOut, mountPage, settle, type Harness } from '../../testing/page-harness';
@@ -15,10 +16,16 @@ const FULL: Fill = {
 
 describe('LeaveApplyPage', () => {
   let h: Harness<LeaveApplyPage>;
+  // A stray request fails its own test only: the page, the clock and the test module are put
+  // back whatever the check finds (a failing hook skips the runner's own reset).
   afterEach(() => {
-    h.http.verify();
-    h.fixture.destroy();
-    vi.useRealTimers();
+    try {
+      h.http.verify();
+    } finally {
+      h.fixture.destroy();
+      vi.useRealTimers();
+      TestBed.resetTestingModule();
+    }
   });
 
   function fill(f: Fill): void {

@@ -1,7 +1,18 @@
 import type { TestRequest } from '@angular/common/http/testing';
 import { SEND_FAILED } from '../../app/api';
 import { ym } from '../../app/dates';
-import { TOKEN, USER_ID, answer, body, expectCall, mountPage, query, type Harness } from '../../testing/page-harness';
+import {
+  TOKEN,
+  USER_ID,
+  answer,
+  body,
+  expectCall,
+  mountPage,
+  query,
+  refuse,
+  settle,
+  type Harness,
+} from '../../testing/page-harness';
 import { LeaveAuditListPage } from './leave-audit-list';
 
 const audit = (over: Record<string, unknown> = {}) => ({
@@ -80,7 +91,8 @@ describe('LeaveAuditListPage', () => {
     expect(rows()[0].textContent).toContain('审批阶段：第1级审批');
     expect(lines()).toEqual([...request, '审批阶段：第1级审批']);
     h.page.selectSegment('已办列表');
-    h.fixture.detectChanges();
+    // The newly shown list renders its rows once laid out.
+    await settle(h.fixture);
     expect(rows()).toHaveLength(1);
     expect(lines()).toEqual([...request, '审批流程状态：已办结', '本人审批意见：同意，注意安全']);
     expect(rows()[0].textContent).toContain('审批流程状态：已办结');
@@ -133,21 +145,22 @@ describe('LeaveAuditListPage', () => {
     expect(h.f.actionSheet.presented).toHaveLength(3);
   });
 
-  it('toasts a refused decision’s error without signing out, and the shared text without a reply', async () => {
+  it('toasts a refused decision’s reason without signing out or reloading, and the shared text without a reply', async () => {
     h = mountPage(LeaveAuditListPage);
     await load([audit()]);
     rows()[0].click();
     await Promise.resolve();
     await h.f.actionSheet.last!.press('同意');
-    await answer(
+    await refuse(
       expectCall(h.http, 'POST', 'leave/audit'),
-      { error: '该申请您已审批过', message: '该申请您已审批过，请勿重复审批' },
+      409,
+      { error: null, message: '该申请您已审批过，请勿重复审批', result: null },
       h.fixture,
     );
-    expect(h.f.toast.messages).toEqual(['该申请您已审批过']);
+    expect(h.f.toast.messages).toEqual(['该申请您已审批过，请勿重复审批']);
     expect(localStorage.getItem('token')).toBe(TOKEN);
     expect(h.f.rootNav.roots).toEqual([]);
-    await load([audit()]);
+    expect(gets(0)).toEqual([]);
 
     rows()[0].click();
     await Promise.resolve();

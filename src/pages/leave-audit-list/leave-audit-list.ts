@@ -13,11 +13,12 @@ import { IonSegmentButton } from '../../app/elements/ion-segment-button';
 import { IonThumbnail } from '../../app/elements/ion-thumbnail';
 import { IonTitle } from '../../app/elements/ion-title';
 import { IonToolbar } from '../../app/elements/ion-toolbar';
-import { Api, SEND_FAILED, hasError } from '../../app/api';
+import { Api } from '../../app/api';
 import { monthRange } from '../../app/dates';
 import { type LeaveAudit, leaveRows, monthOfValue, shown } from '../../app/leave';
 import { LatestReply } from '../../app/latest-reply';
 import { MonthPicker } from '../../app/ui/month-picker';
+import { RowOf, VirtualRows } from '../../app/ui/virtual-rows';
 
 export const TODO = '待办列表';
 export const DONE = '已办列表';
@@ -29,6 +30,8 @@ export const DECISIONS = ['同意', '不同意'] as const;
   selector: 'page-leave-audit-list',
   templateUrl: './leave-audit-list.html',
   imports: [
+    VirtualRows,
+    RowOf,
     NgTemplateOutlet,
     IonHeader,
     IonToolbar,
@@ -140,13 +143,9 @@ export class LeaveAuditListPage implements OnInit {
       opinion: word,
       result,
     });
-    if (!reply) {
-      this.api.toast(SEND_FAILED);
-      return;
-    }
+    if (!this.api.acceptSend(reply)) return;
     void this.requestDate();
     void this.requestDate2();
-    // A refused decision says why in its error; it is no reason to sign out.
-    this.api.toast(hasError(reply) ? reply.error : reply.message);
+    this.api.toast(reply.message);
   }
 }

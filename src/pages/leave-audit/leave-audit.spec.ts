@@ -1,7 +1,7 @@
 import { SEND_FAILED } from '../../app/api';
 import type { LeaveAudit } from '../../app/leave';
 import { LeaveAuditListPage } from '../leave-audit-list/leave-audit-list';
-import { TOKEN, answer, body, expectCall, mountPage, settle, type Harness } from '../../testing/page-harness';
+import { TOKEN, answer, body, expectCall, mountPage, refuse, settle, type Harness } from '../../testing/page-harness';
 import { LeaveAuditPage } from './leave-audit';
 
 const request = (over: Partial<LeaveAudit> = {}): LeaveAudit => ({
@@ -29,11 +29,14 @@ describe('LeaveAuditPage', () => {
   const buttons = () => Array.from(h.el.querySelectorAll('ion-button')).map((b) => b.textContent!.trim());
 
   it.each([
-    ['已审批', true],
-    ['第1级审批', false],
-    [undefined, false],
-  ])('a row in stage %s opens the read-only view: %s', (applyState, readOnly) => {
-    h = mountPage(LeaveAuditPage, { item: request({ applyState, opinion: '同意，注意安全' }) });
+    ['已审批', 31, true],
+    ['第1级审批', 31, false],
+    [undefined, '31', false],
+    // The user's own request in the pending list: nothing a decision could name.
+    ['第1级审批', undefined, true],
+    ['第1级审批', '', true],
+  ])('a row in stage %s with vid %j opens the read-only view: %s', (applyState, vid, readOnly) => {
+    h = mountPage(LeaveAuditPage, { item: request({ applyState, vid, opinion: '同意，注意安全' }) });
     const fields = Array.from(h.el.querySelectorAll('ion-item.audit-field')).map((i) => i.textContent!.trim());
     expect(fields.slice(0, 6)).toEqual([
       '请假员工:周明',
@@ -100,15 +103,18 @@ describe('LeaveAuditPage', () => {
     h = mountPage(LeaveAuditPage, { item: request({ opinion: '已核实' }) });
     expect((h.el.querySelector('ion-textarea.opinion-input') as HTMLElement & { value?: string }).value).toBe('已核实');
     void h.page.save(1);
-    await answer(
+    await refuse(
       expectCall(h.http, 'POST', 'leave/audit'),
-      { error: '该申请您已审批过', message: '该申请您已审批过，请勿重复审批' },
+      409,
+      { error: null, message: '该申请您已审批过，请勿重复审批', result: null },
       h.fixture,
     );
+    void h.page.save(1);
+    await refuse(expectCall(h.http, 'POST', 'leave/audit'), 500, { error: null, message: '' }, h.fixture);
     void h.page.save(0);
     await answer(expectCall(h.http, 'POST', 'leave/audit'), '<html>', h.fixture);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(h.f.toast.messages).toEqual(['该申请您已审批过', SEND_FAILED]);
+    expect(h.f.toast.messages).toEqual(['该申请您已审批过，请勿重复审批', SEND_FAILED, SEND_FAILED]);
     expect(h.f.loading.presented).toEqual([]);
     expect(h.nav.pushed).toEqual([]);
     expect(localStorage.getItem('token')).toBe(TOKEN);

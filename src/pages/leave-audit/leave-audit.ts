@@ -14,7 +14,7 @@ import { IonRow } from '../../app/elements/ion-row';
 import { IonTextarea } from '../../app/elements/ion-textarea';
 import { IonTitle } from '../../app/elements/ion-title';
 import { IonToolbar } from '../../app/elements/ion-toolbar';
-import { Api, SEND_FAILED, hasError } from '../../app/api';
+import { Api } from '../../app/api';
 import { DECIDED, type LeaveAudit, hasText, shown } from '../../app/leave';
 import { saveAndGo } from '../../app/save-and-go';
 
@@ -52,7 +52,10 @@ export class LeaveAuditPage implements OnInit {
   readonly gopush = saveAndGo('LeaveAuditListPage');
 
   readonly item = input<LeaveAudit | null | undefined>(undefined);
-  /** Fixed when built: the read-only view for a decided request, else the decision form. */
+  /**
+   * Fixed when built: the read-only view for a decided request and for a row without `vid` (the
+   * user's own request), which no decision could name; else the decision form.
+   */
   readonly readOnly = signal(false);
   readonly opinion = signal('');
   readonly shown = shown;
@@ -67,7 +70,9 @@ export class LeaveAuditPage implements OnInit {
   ];
 
   ngOnInit(): void {
-    this.readOnly.set(this.record()?.applyState === DECIDED);
+    const vid = this.record()?.vid;
+    const named = (typeof vid === 'string' && vid.trim() !== '') || typeof vid === 'number';
+    this.readOnly.set(this.record()?.applyState === DECIDED || !named);
     this.opinion.set(shown(this.record()?.opinion));
   }
 
@@ -105,15 +110,8 @@ export class LeaveAuditPage implements OnInit {
       opinion: item.opinion,
       result,
     });
-    if (!reply) {
-      this.api.toast(SEND_FAILED);
-      return;
-    }
-    // A refused decision stays on the form and says why; it is no reason to sign out.
-    if (hasError(reply)) {
-      this.api.toast(reply.error);
-      return;
-    }
+    // A refused decision stays on the form and says why.
+    if (!this.api.acceptSend(reply)) return;
     this.gopush();
     this.api.toast(reply.message);
   }

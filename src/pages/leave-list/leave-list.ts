@@ -16,12 +16,15 @@ import { type LeaveRequest, leaveRows, shown, statusColour } from '../../app/lea
 import { latestReply } from '../../app/latest-reply';
 import { Pages } from '../../app/pages';
 import { MonthPicker } from '../../app/ui/month-picker';
+import { RowOf, VirtualRows } from '../../app/ui/virtual-rows';
 
 /** The user's own leave requests of one month, in progress and closed. */
 @Component({
   selector: 'page-leave-list',
   templateUrl: './leave-list.html',
   imports: [
+    VirtualRows,
+    RowOf,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,3 +1,4 @@
+import { SEND_FAILED } from '../../app/api';
 import { settings } from '../../settings';
 import { SAVING } from '../../app/save-and-go';
 import {
@@ -9,6 +10,7 @@ import {
   expectSignedOut,
   mountPage,
   query,
+  refuse,
   settle,
   type Harness,
 } from '../../testing/page-harness';
@@ -124,6 +126,24 @@ describe('MailBoxSendPage', () => {
     await settle(h.fixture);
     expect(h.nav.pushed).toEqual([{ component: MymailboxlistPage, params: undefined }]);
     expect(h.page.content()).toBe('  宿舍热水器坏了\n');
+  });
+
+  it.each([
+    [{ error: null, message: '服务器开小差了' }, '服务器开小差了'],
+    [{ error: null, message: '' }, SEND_FAILED],
+  ])('a letter refused with %j stays on its form, says why, shows no overlay', async (reply, why) => {
+    vi.useFakeTimers();
+    await mount();
+    h.page.chooseType('0');
+    h.page.setContent('建议');
+    void h.page.checkMail();
+    await refuse(expectCall(h.http, 'POST', 'mailbox'), 500, reply, h.fixture);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.f.toast.messages).toEqual([why]);
+    expect(h.f.loading.presented).toEqual([]);
+    expect(h.nav.pushed).toEqual([]);
+    expect(h.page.content()).toBe('建议');
+    expect(localStorage.getItem('token')).toBe(TOKEN);
   });
 
   it('signs out on an error reply and opens nothing', async () => {

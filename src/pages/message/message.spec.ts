@@ -1,3 +1,4 @@
+import type { TestRequest } from '@angular/common/http/testing';
 import { SEND_FAILED } from '../../app/api';
 import {
   TOKEN,
@@ -59,12 +60,19 @@ describe('MessagePage', () => {
     expect(h.nav.pushed.map((p) => p.component)).toEqual([MymessagelistPage, MymessagelistPage]);
   });
 
-  it('keeps the text and opens nothing without a reply, with the shared failure toast', async () => {
+  it.each<[string, (r: TestRequest) => void, string]>([
+    ['no reply', (r) => r.error(new ProgressEvent('error')), SEND_FAILED],
+    [
+      'a refusal',
+      (r) => r.flush('{"error":null,"message":"参数 content 过长"}', { status: 400, statusText: 'Bad Request' }),
+      '参数 content 过长',
+    ],
+  ])('keeps the text and opens nothing on %s, saying why', async (_n, reply, why) => {
     h = mountPage(MessagePage);
     await send('东门照明损坏');
-    expectCall(h.http, 'POST', 'report').error(new ProgressEvent('error'));
+    reply(expectCall(h.http, 'POST', 'report'));
     await settle(h.fixture);
-    expect(h.f.toast.messages).toEqual([REPORT_SENT, SEND_FAILED]);
+    expect(h.f.toast.messages).toEqual([REPORT_SENT, why]);
     expect(h.nav.pushed).toEqual([]);
     expect(textShown()).toBe('东门照明损坏');
   });

@@ -62,7 +62,7 @@ export class MessagelistPage implements OnDestroy {
   readonly sp = signal<string>(UNREAD);
   readonly listall = signal<SystemMessage[]>([]);
   /** The read list, page by page; a page asked for before a refresh is dropped after it. */
-  readonly read = new PagedList<SystemMessage>();
+  readonly read = new PagedList<SystemMessage>({ pageSize: 10, load: (page, g) => this.getRead(page, g) });
   readonly listall2 = this.read.rows;
 
   /** An earlier unread load answering late would add its rows a second time. */

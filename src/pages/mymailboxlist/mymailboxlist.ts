@@ -34,6 +34,7 @@ import { MonthPicker } from '../../app/ui/month-picker';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MymailboxlistPage extends PagedListPage<MailboxLetter> {
+  protected readonly pageSize = 10;
   private readonly api = inject(Api);
 
   readonly YM = signal(ym());
@@ -49,7 +50,7 @@ export class MymailboxlistPage extends PagedListPage<MailboxLetter> {
         startDate,
         endDate,
         pageNum,
-        pageSize: '10',
+        pageSize: this.pageSize,
       })
       .then((reply) => {
         if (!this.api.accept(reply)) return;

@@ -16,6 +16,7 @@ import { records, shown } from '../../app/attendance-records';
 import { type OtCheckRecord, scalar } from '../../app/overtime-records';
 import { PagedListPage } from '../../app/paged-list';
 import { searchText } from '../../app/search-filter';
+import { RowOf, VirtualRows } from '../../app/ui/virtual-rows';
 
 export const PAGE_SIZE = 10;
 
@@ -24,6 +25,8 @@ export const PAGE_SIZE = 10;
   selector: 'page-ot-check-list',
   templateUrl: './ot-check-list.html',
   imports: [
+    VirtualRows,
+    RowOf,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -40,6 +43,7 @@ export const PAGE_SIZE = 10;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OtCheckListPage extends PagedListPage<OtCheckRecord> {
+  protected readonly pageSize = PAGE_SIZE;
   private readonly api = inject(Api);
 
   readonly workPlaceId = input<unknown>();

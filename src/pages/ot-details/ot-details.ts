@@ -21,6 +21,7 @@ import { PagedList, type ScrollDone } from '../../app/paged-list';
 import { Pages } from '../../app/pages';
 import { Session } from '../../app/session';
 import { checkInTypeLabel } from '../../app/ui/check-in-type';
+import { RowOf, VirtualRows } from '../../app/ui/virtual-rows';
 
 export const NO_QR_TOAST = '抱歉，您没有查看加班二维码的权限';
 export const CHECK_PAGE_SIZE = 10;
@@ -32,6 +33,8 @@ export const COUNT_LABEL = ' 签到总人数：';
   selector: 'page-ot-details',
   templateUrl: './ot-details.html',
   imports: [
+    VirtualRows,
+    RowOf,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -61,7 +64,10 @@ export class OtDetailsPage implements OnInit, OnDestroy {
   readonly jb = signal('0');
   readonly url = signal('');
   readonly checkedCount = signal<unknown>(undefined);
-  private readonly paged = new PagedList<OtCheckRecord>();
+  private readonly paged = new PagedList<OtCheckRecord>({
+    pageSize: CHECK_PAGE_SIZE,
+    load: (page, generation) => void this.qdqk(page, generation),
+  });
   readonly list = this.paged.rows;
   readonly shown = shown;
   readonly COUNT_LABEL = COUNT_LABEL;

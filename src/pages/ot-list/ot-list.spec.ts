@@ -37,6 +37,39 @@ describe('OtListPage', () => {
 
   const load = () => expectCall(h.http, 'GET', 'contract');
 
+  // A 700 px view with rows of `px` each; pages of five.
+  it.each([
+    ['a full page that leaves room', 100, 5, [2], 2],
+    ['a full page that fills the view', 200, 5, [], 1],
+    ['a short page', 50, 4, [], 1],
+    ['full pages until one is short', 50, 5, [5, 2], 3],
+  ])('%s: asks for the next page 500 ms on while the rows leave room', async (_n, px, first, more, asked) => {
+    vi.useFakeTimers();
+    h = mountPage(OtListPage);
+    const view = document.createElement('div');
+    Object.defineProperty(view, 'clientHeight', { get: () => 700 });
+    Object.defineProperty(view, 'scrollHeight', { get: () => h.page.list().length * px });
+    const content = h.el.querySelector('ion-content') as HTMLElement & { getScrollElement: () => Promise<unknown> };
+    content.getScrollElement = async () => view;
+    const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(from + i));
+    await answer(load(), { error: null, result: { contracts: rows(1, first) } }, h.fixture);
+    let shown = first;
+    let pages = 1;
+    for (const n of more) {
+      await vi.advanceTimersByTimeAsync(499);
+      h.http.expectNone(() => true);
+      await vi.advanceTimersByTimeAsync(1);
+      const next = load();
+      expect(query(next)['pageNumber']).toBe(String(++pages));
+      await answer(next, { error: null, result: { contracts: rows(shown + 1, n) } }, h.fixture);
+      shown += n;
+    }
+    await vi.advanceTimersByTimeAsync(2000);
+    h.http.expectNone(() => true);
+    expect(pages).toBe(asked);
+    expect(h.page.list()).toHaveLength(shown);
+  });
+
   it('loads five projects a page, appends each page, and asks on after an empty one', async () => {
     vi.useFakeTimers();
     h = mountPage(OtListPage);

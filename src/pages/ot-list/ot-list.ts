@@ -43,6 +43,7 @@ export const NO_RIGHT_ALERT = '抱歉，您没有对应的权限';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OtListPage extends PagedListPage<ContractRecord> {
+  protected readonly pageSize = PAGE_SIZE;
   private readonly api = inject(Api);
   private readonly nav = inject(IonNav);
   private readonly pages = inject(Pages);

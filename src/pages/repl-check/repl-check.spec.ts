@@ -1,6 +1,6 @@
 import { NO_FIX_TOAST } from '../../app/map-check-in';
 import { type Harness, TOKEN, USER_ID, answer, expectCall, mountPage, query, settle } from '../../testing/page-harness';
-import { KEPT_TOAST, ReplCheckPage } from './repl-check';
+import { ReplCheckPage } from './repl-check';
 
 describe('ReplCheckPage', () => {
   let h: Harness<ReplCheckPage>;
@@ -35,7 +35,7 @@ describe('ReplCheckPage', () => {
     expect(stored.slice(3, 5).every((v) => Number.isFinite(Number(v)))).toBe(true);
     expect(stored[6]).toBe('2019-03-03 09:05:07');
     expect(localStorage.getItem('checkIn')).not.toContain(TOKEN);
-    expect(h.f.toast.messages).toEqual([KEPT_TOAST]);
+    expect(h.f.toast.messages).toEqual(['打卡数据已保存在本机，请勿重复打卡']);
 
     const req = expectCall(h.http, 'GET', 'msg');
     expect(query(req)).toEqual({ type: 'checkIn', token: TOKEN });

@@ -27,6 +27,7 @@ import { PagedList, type ScrollDone } from '../../app/paged-list';
 import { searchText } from '../../app/search-filter';
 import { dayOf } from '../../app/ui/day-picker';
 import { isPlainObject } from '../../app/values';
+import { RowOf, VirtualRows } from '../../app/ui/virtual-rows';
 
 export const MENU_ID = 'leftMenmu';
 
@@ -53,6 +54,8 @@ export function shownText(v: unknown): string {
   selector: 'page-rest-people',
   templateUrl: './rest-people.html',
   imports: [
+    VirtualRows,
+    RowOf,
     IonMenu,
     IonHeader,
     IonToolbar,
@@ -84,7 +87,7 @@ export class RestPeoplePage implements OnDestroy {
   readonly YMD = signal(ymd());
   kw = '';
   /** The contracts of the day, page by page; `menus` shows them all. */
-  readonly list = new PagedList<ContractRecord>();
+  readonly list = new PagedList<ContractRecord>({ pageSize: 10, load: (page, g) => this.requestDate(page, g) });
   readonly menus = this.list.rows;
   readonly menuName = signal('');
   readonly rest = signal<RestPersonRecord[]>([]);
@@ -121,7 +124,7 @@ export class RestPeoplePage implements OnDestroy {
         startTime: day,
         endTime: day,
         pageNumber: page,
-        pageSize: '10',
+        pageSize: 10,
         kw: this.kw,
       })
       .then((reply) => {

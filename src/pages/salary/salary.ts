@@ -11,6 +11,7 @@ import { IonToolbar } from '../../app/elements/ion-toolbar';
 import { Api, listMember } from '../../app/api';
 import { latestReply } from '../../app/latest-reply';
 import { MonthPicker, monthOf } from '../../app/ui/month-picker';
+import { RowOf, VirtualRows } from '../../app/ui/virtual-rows';
 import { isPlainObject } from '../../app/values';
 
 export type PayrollRecord = Record<string, unknown>;
@@ -72,6 +73,8 @@ export function amount(v: unknown): string {
   templateUrl: './salary.html',
   imports: [
     MonthPicker,
+    VirtualRows,
+    RowOf,
     IonHeader,
     IonToolbar,
     IonButtons,

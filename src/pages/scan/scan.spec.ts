@@ -54,6 +54,13 @@ describe('ScanPage', () => {
   const posts = () => h.http.match((r) => r.method === 'POST');
 
   describe('reads an overtime code', () => {
+    it.each(['42', '"12,7"', 'null', '[1,2]'])('ignores the JSON value %s without a fault', async (text) => {
+      await open();
+      expect(() => h.page.isJsonOrString(text)).not.toThrow();
+      await settle(h.fixture);
+      expect(posts()).toEqual([]);
+    });
+
     const json = JSON.stringify({ otContractId: 12, workPlaceId: 7, createdTime: TIME, other: 'x' });
     const full = { workPlaceId: '7', contractId: '12', createdTime: TIME };
     it.each<[string, QrDecodeResult, Record<string, string> | null]>([

@@ -13,12 +13,15 @@ import { yearsAhead, ymd } from '../../app/dates';
 import { latestReply } from '../../app/latest-reply';
 import { DayPicker } from '../../app/ui/day-picker';
 import { ScheduleEntryBlock } from '../../app/ui/schedule-entry';
+import { RowOf, VirtualRows } from '../../app/ui/virtual-rows';
 
 /** The user's schedule of a chosen day, up to two years ahead, with the rest-day mark. */
 @Component({
   selector: 'page-schedule',
   templateUrl: './schedule.html',
   imports: [
+    VirtualRows,
+    RowOf,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,5 +1,5 @@
 import { SEND_FAILED } from '../../app/api';
-import { TOKEN, answer, body, expectCall, mountPage, settle, type Harness } from '../../testing/page-harness';
+import { TOKEN, answer, body, expectCall, mountPage, refuse, settle, type Harness } from '../../testing/page-harness';
 import { TodealPage } from '../todeal/todeal';
 import { ShowTodealPage } from './show-todeal';
 
@@ -64,9 +64,9 @@ describe('ShowTodealPage', () => {
     expect(h.f.toast.messages).toEqual([]);
   });
 
-  it('shows an error reply and stays on the letter with the answer', async () => {
+  it('shows a refusal’s reason and stays on the letter with the answer', async () => {
     h = mountPage(ShowTodealPage, { ...LETTER, my: '1' });
-    await answer(await reply('已处理完毕'), { error: '无权访问', message: '', result: null }, h.fixture);
+    await refuse(await reply('已处理完毕'), 403, { error: null, message: '无权访问', result: null }, h.fixture);
     expect(h.f.toast.messages).toEqual(['无权访问']);
     expect(h.nav.pushed).toEqual([]);
     expect(localStorage.getItem('token')).toBe(TOKEN);

@@ -12,7 +12,7 @@ import { IonTextarea } from '../../app/elements/ion-textarea';
 import { IonTitle } from '../../app/elements/ion-title';
 import { IonToolbar } from '../../app/elements/ion-toolbar';
 import { IonNav } from '../../app/ionic';
-import { Api, SEND_FAILED, hasError } from '../../app/api';
+import { Api } from '../../app/api';
 import { shown } from '../../app/attendance-records';
 import { Pages } from '../../app/pages';
 
@@ -68,7 +68,7 @@ export class ShowTodealPage {
 
   /**
    * Sends the answer as it stands (an emptied field sends an empty one). Only an accepted answer
-   * opens the new list; an error is shown and the letter stays open with the answer typed.
+   * opens the new list; a refusal is shown and the letter stays open with the answer typed.
    */
   async save(): Promise<void> {
     const id = this.id();
@@ -77,14 +77,7 @@ export class ShowTodealPage {
       { token: this.api.token, content: this.answer() },
       typeof id === 'string' || typeof id === 'number' ? id : shown(id),
     );
-    if (!reply) {
-      this.api.toast(SEND_FAILED);
-      return;
-    }
-    if (hasError(reply)) {
-      this.api.toast(reply.error);
-      return;
-    }
+    if (!this.api.acceptSend(reply)) return;
     await this.pages.push(this.nav, 'TodealPage');
   }
 }

@@ -48,6 +48,7 @@ export interface OtApplication {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TemporaryListPage extends PagedListPage<OtApplication> {
+  protected readonly pageSize = PAGE_SIZE;
   private readonly api = inject(Api);
 
   readonly shown = shown;

@@ -1,3 +1,5 @@
+import type { TestRequest } from '@angular/common/http/testing';
+import { SEND_FAILED } from '../../app/api';
 import { FakeNav } from '../../testing/fakes';
 import {
   type Harness,
@@ -50,6 +52,23 @@ describe('TemporaryPage', () => {
     expect(h.nav.pops).toBe(1);
     await answer(post, { error: null, message: '申请已提交，请等待审核', result: {} });
     expect(h.f.toast.messages).toEqual(['申请已提交，请等待审核']);
+  });
+
+  it.each<[string, (r: TestRequest) => void, string]>([
+    ['not JSON', (r) => r.flush('<html>'), SEND_FAILED],
+    ['offline', (r) => r.error(new ProgressEvent('error')), SEND_FAILED],
+    [
+      'a refusal',
+      (r) => r.flush('{"error":null,"message":"该加班项目已结束"}', { status: 400, statusText: 'Bad Request' }),
+      '该加班项目已结束',
+    ],
+  ])('on a reply that is %s says why without signing out', async (_n, reply, why) => {
+    open({ content: '', otContractId: 9 });
+    void h.page.submituid();
+    reply(expectCall(h.http, 'POST', 'otcontract/apply'));
+    await settle();
+    expect(h.f.toast.messages).toEqual([why]);
+    expect(localStorage.getItem('token')).toBe(TOKEN);
   });
 
   it('signs out on an error reply', async () => {

@@ -58,7 +58,7 @@ export class TemporaryPage {
     // The page closes at once, so a second tap cannot reach it; the answer shows over what is then on top.
     void this.nav.pop().catch(() => undefined);
     const reply = await sent;
-    if (!this.api.accept(reply)) return;
+    if (!this.api.acceptSend(reply)) return;
     this.api.toast(reply.message);
   }
 }

@@ -33,6 +33,7 @@ import { Pages } from '../../app/pages';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TodealPage extends PagedListPage<MailboxLetter> {
+  protected readonly pageSize = 10;
   private readonly api = inject(Api);
   private readonly nav = inject(IonNav);
   private readonly pages = inject(Pages);
@@ -42,7 +43,14 @@ export class TodealPage extends PagedListPage<MailboxLetter> {
   /** An error reply adds no rows and shows its text, but keeps the handler signed in. */
   requestDate(pageNum: number, generation: number): void {
     void this.api
-      .get('mailbox', { pageSize: '10', pageNum, token: this.api.token, mailType: '3', state: '未批示', auth: 'all' })
+      .get('mailbox', {
+        pageSize: this.pageSize,
+        pageNum,
+        token: this.api.token,
+        mailType: '3',
+        state: '未批示',
+        auth: 'all',
+      })
       .then((reply) => {
         if (!reply) return;
         if (hasError(reply)) {
