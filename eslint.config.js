@@ -35,7 +35,7 @@ export default tseslint.config(
   {
     // The screen framework's elements keep their own names, and their wrappers list the element's
     // properties as inputs, as the framework's own wrappers do.
-    files: ['src/app/elements/*.ts'],
+    files: ['src/app/framework/elements/*.ts'],
     rules: {
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'ion', style: 'kebab-case' }],
       '@angular-eslint/no-inputs-metadata-property': 'off',

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type Database from 'better-sqlite3';
-import { AppUtil } from '../src/app/app-util';
+import { AppUtil } from '../src/app/location/app-util';
 import { wgs84ToGcj02 } from '../src/app/native/gcj02';
 import { expect, shot, signIn, test } from './fixtures';
 

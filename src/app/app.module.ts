@@ -1,10 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { type ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from './ionic';
-import { AppShell } from './app-shell';
-import { RedactingErrorHandler } from './error-handler';
+import { provideIonicAngular } from './framework/ionic';
+import { AppShell } from './shell/app-shell';
+import { RedactingErrorHandler } from './shell/error-handler';
 import { type SimulatedDeviceCode, provideNativeServices } from './native';
-import { PAGE_REGISTRY } from './page-registry';
+import { PAGE_REGISTRY } from './navigation/page-registry';
 
 /** The application module: root component, page registry (loaders) and native services. */
 export const AppModule = {

@@ -44,7 +44,7 @@ import { TodealPage } from '../pages/todeal/todeal';
 import { MyclockPage } from '../pages/myclock/myclock';
 import { SchedulePage } from '../pages/schedule/schedule';
 import { TabsPage } from '../pages/tabs/tabs';
-import { AppUtil } from '../app/app-util';
+import { AppUtil } from '../app/location/app-util';
 import { BROKEN_REPLIES, MARKUP as MARKUP_PARAM, REFUSED } from './broken-replies';
 import { mountPage, settle } from './page-harness';
 

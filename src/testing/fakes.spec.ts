@@ -3,7 +3,7 @@ import { AlertController, ToastController } from '@ionic/angular/standalone';
 import { KeychainService } from '../app/native/keychain';
 import { DevicePlatform } from '../app/native/platform';
 import { MapService } from '../app/map/map-service';
-import { RootNav } from '../app/root-nav';
+import { RootNav } from '../app/shell/root-nav';
 import { FakeAlertController, FakePlatform, fakes, provideFakes } from './fakes';
 
 describe('shared fakes', () => {

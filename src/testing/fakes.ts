@@ -48,8 +48,8 @@ import { QrScannerService } from '../app/native/qr-scanner';
 import { SplashScreenService } from '../app/native/splash-screen';
 import { StatusBarService } from '../app/native/status-bar';
 import { WeChatService } from '../app/native/wechat';
-import { RootNav } from '../app/root-nav';
-import { Session } from '../app/session';
+import { RootNav } from '../app/shell/root-nav';
+import { Session } from '../app/data/session';
 import { LoginPage } from '../pages/login/login';
 import {
   FakeActionSheetController,

@@ -5,8 +5,8 @@ import { HttpTestingController, type TestRequest, provideHttpClientTesting } fro
 import type { Provider, Type } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/standalone';
-import { AppGlobal } from '../app/app-global';
-import { AppUtil } from '../app/app-util';
+import { AppGlobal } from '../app/data/app-global';
+import { AppUtil } from '../app/location/app-util';
 import { UNMEASURED_VIEW_HEIGHT } from '../app/ui/virtual-rows';
 import { LoginPage } from '../pages/login/login';
 import { type Fakes, FakeNav, fakes, provideFakes } from './fakes';

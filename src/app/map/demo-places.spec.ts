@@ -1,4 +1,4 @@
-import { AppUtil } from '../app-util';
+import { AppUtil } from '../location/app-util';
 import { wgs84ToGcj02 } from '../native/gcj02';
 import { nearestDemoAddress } from './demo-places';
 import { joinAddress } from './map-types';

@@ -1,4 +1,4 @@
-import { AppUtil } from '../app-util';
+import { AppUtil } from '../location/app-util';
 import { wgs84ToGcj02 } from '../native/gcj02';
 import type { AddressComponents, MapPoint } from './map-types';
 

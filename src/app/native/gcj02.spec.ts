@@ -1,4 +1,4 @@
-import { AppUtil } from '../app-util';
+import { AppUtil } from '../location/app-util';
 import { outOfChina, wgs84ToGcj02 } from './gcj02';
 import { WebGeolocation } from './geolocation';
 

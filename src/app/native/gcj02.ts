@@ -1,7 +1,7 @@
 // WGS-84 -> GCJ-02. Chinese Android location providers hand positions over in GCJ-02, so the
 // simulated phone (and a real Android phone whose provider gives WGS-84) converts before the
 // app sees the fix. The formulas and the reverse conversions live in AppUtil.
-import { AppUtil } from '../app-util';
+import { AppUtil } from '../location/app-util';
 
 export function outOfChina(lng: number, lat: number): boolean {
   return AppUtil.out_of_china(lng, lat);

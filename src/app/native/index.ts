@@ -5,7 +5,7 @@ import {
   inject,
   provideEnvironmentInitializer,
 } from '@angular/core';
-import { Platform } from '../ionic';
+import { Platform } from '../framework/ionic';
 import { AndroidPermissionsService, CapacitorAndroidPermissions, SimAndroidPermissions } from './android-permissions';
 import { AppExitService, CapacitorAppExit, WebAppExit } from './app-exit';
 import { AppVersionService, CapacitorAppVersion, WebAppVersion } from './app-version';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { settings } from '../../settings';
-import { encodeQuery, parseReply } from '../api';
-import { AppGlobal } from '../app-global';
+import { encodeQuery, parseReply } from '../data/api';
+import { AppGlobal } from '../data/app-global';
 import { HttpService } from './http';
 import type { SimulatedDevice } from './simulated-device';
 

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
-import { IonButton } from '../elements/ion-button';
-import { IonDatetime } from '../elements/ion-datetime';
-import { IonItem } from '../elements/ion-item';
-import { IonLabel } from '../elements/ion-label';
-import { IonModal } from '../elements/ion-modal';
-import { parseDay } from '../dates';
+import { IonButton } from '../framework/elements/ion-button';
+import { IonDatetime } from '../framework/elements/ion-datetime';
+import { IonItem } from '../framework/elements/ion-item';
+import { IonLabel } from '../framework/elements/ion-label';
+import { IonModal } from '../framework/elements/ion-modal';
+import { parseDay } from '../util/dates';
 
 /** The day of a datetime value ("YYYY-MM-DD", possibly followed by a time), or null. */
 export function dayOf(value: unknown): string | null {

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonBadge } from '../elements/ion-badge';
-import { IonItem } from '../elements/ion-item';
-import { IonLabel } from '../elements/ion-label';
-import { IonList } from '../elements/ion-list';
-import { type LeaveRequest, shown, typeColour } from '../leave';
+import { IonBadge } from '../framework/elements/ion-badge';
+import { IonItem } from '../framework/elements/ion-item';
+import { IonLabel } from '../framework/elements/ion-label';
+import { IonList } from '../framework/elements/ion-list';
+import { type LeaveRequest, shown, typeColour } from '../leave/leave';
 import { RowOf, VirtualRows } from './virtual-rows';
 
 /**

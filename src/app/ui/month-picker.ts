@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
-import { IonButton } from '../elements/ion-button';
-import { IonDatetime } from '../elements/ion-datetime';
-import { IonItem } from '../elements/ion-item';
-import { IonLabel } from '../elements/ion-label';
-import { IonModal } from '../elements/ion-modal';
+import { IonButton } from '../framework/elements/ion-button';
+import { IonDatetime } from '../framework/elements/ion-datetime';
+import { IonItem } from '../framework/elements/ion-item';
+import { IonLabel } from '../framework/elements/ion-label';
+import { IonModal } from '../framework/elements/ion-modal';
 
 /** The month "YYYY-MM" of a datetime value (possibly followed by a day and time), or null. */
 export function monthOf(value: unknown): string | null {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { type ScheduleEntry, shown } from '../attendance-records';
+import { type ScheduleEntry, shown } from '../attendance/attendance-records';
 
 /** One schedule entry as the schedule and the supplementary clock-in show it. */
 @Component({

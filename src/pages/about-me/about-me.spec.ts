@@ -1,6 +1,6 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import type { ComponentFixture } from '@angular/core/testing';
-import { AppGlobal } from '../../app/app-global';
+import { AppGlobal } from '../../app/data/app-global';
 import { type FakeNav, fakes } from '../../testing/fakes';
 import { GuidePage } from '../guide/guide';
 import { LeaveListPage } from '../leave-list/leave-list';

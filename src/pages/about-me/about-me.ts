@@ -1,22 +1,22 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '../../app/elements/ion-button';
-import { IonButtons } from '../../app/elements/ion-buttons';
-import { IonContent } from '../../app/elements/ion-content';
-import { IonHeader } from '../../app/elements/ion-header';
-import { IonIcon } from '../../app/elements/ion-icon';
-import { IonItem } from '../../app/elements/ion-item';
-import { IonLabel } from '../../app/elements/ion-label';
-import { IonList } from '../../app/elements/ion-list';
-import { IonThumbnail } from '../../app/elements/ion-thumbnail';
-import { IonTitle } from '../../app/elements/ion-title';
-import { IonToolbar } from '../../app/elements/ion-toolbar';
-import { IonNav, MenuController } from '../../app/ionic';
+import { IonButton } from '../../app/framework/elements/ion-button';
+import { IonButtons } from '../../app/framework/elements/ion-buttons';
+import { IonContent } from '../../app/framework/elements/ion-content';
+import { IonHeader } from '../../app/framework/elements/ion-header';
+import { IonIcon } from '../../app/framework/elements/ion-icon';
+import { IonItem } from '../../app/framework/elements/ion-item';
+import { IonLabel } from '../../app/framework/elements/ion-label';
+import { IonList } from '../../app/framework/elements/ion-list';
+import { IonThumbnail } from '../../app/framework/elements/ion-thumbnail';
+import { IonTitle } from '../../app/framework/elements/ion-title';
+import { IonToolbar } from '../../app/framework/elements/ion-toolbar';
+import { IonNav, MenuController } from '../../app/framework/ionic';
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
-import { Api, member } from '../../app/api';
-import type { PageName } from '../../app/page-loaders';
-import { Pages } from '../../app/pages';
-import { isPlainObject } from '../../app/values';
+import { Api, member } from '../../app/data/api';
+import type { PageName } from '../../app/navigation/page-loaders';
+import { Pages } from '../../app/navigation/pages';
+import { isPlainObject } from '../../app/util/values';
 
 /** The signed-in user's record as GET user/<id> gives it. */
 export interface UserInfo {

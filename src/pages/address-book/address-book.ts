@@ -1,21 +1,21 @@
 import { ChangeDetectionStrategy, Component, type OnDestroy, inject, signal } from '@angular/core';
-import { IonBackButton } from '../../app/elements/ion-back-button';
-import { IonButtons } from '../../app/elements/ion-buttons';
-import { IonContent } from '../../app/elements/ion-content';
-import { IonHeader } from '../../app/elements/ion-header';
-import { IonInfiniteScroll } from '../../app/elements/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '../../app/elements/ion-infinite-scroll-content';
-import { IonItem } from '../../app/elements/ion-item';
-import { IonLabel } from '../../app/elements/ion-label';
-import { IonList } from '../../app/elements/ion-list';
-import { IonSearchbar } from '../../app/elements/ion-searchbar';
-import { IonTitle } from '../../app/elements/ion-title';
-import { IonToolbar } from '../../app/elements/ion-toolbar';
-import { Api, listMember } from '../../app/api';
+import { IonBackButton } from '../../app/framework/elements/ion-back-button';
+import { IonButtons } from '../../app/framework/elements/ion-buttons';
+import { IonContent } from '../../app/framework/elements/ion-content';
+import { IonHeader } from '../../app/framework/elements/ion-header';
+import { IonInfiniteScroll } from '../../app/framework/elements/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '../../app/framework/elements/ion-infinite-scroll-content';
+import { IonItem } from '../../app/framework/elements/ion-item';
+import { IonLabel } from '../../app/framework/elements/ion-label';
+import { IonList } from '../../app/framework/elements/ion-list';
+import { IonSearchbar } from '../../app/framework/elements/ion-searchbar';
+import { IonTitle } from '../../app/framework/elements/ion-title';
+import { IonToolbar } from '../../app/framework/elements/ion-toolbar';
+import { Api, listMember } from '../../app/data/api';
 import { DialerService } from '../../app/native/dialer';
-import { PagedList, type ScrollDone } from '../../app/paged-list';
-import { searchText } from '../../app/search-filter';
-import { isPlainObject } from '../../app/values';
+import { PagedList, type ScrollDone } from '../../app/data/paged-list';
+import { searchText } from '../../app/util/search-filter';
+import { isPlainObject } from '../../app/util/values';
 
 export interface ContactRecord {
   name?: unknown;

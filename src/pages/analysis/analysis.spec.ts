@@ -1,4 +1,4 @@
-import { AppGlobal } from '../../app/app-global';
+import { AppGlobal } from '../../app/data/app-global';
 import {
   type Harness,
   TOKEN,

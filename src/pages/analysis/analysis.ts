@@ -7,17 +7,17 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '../../app/elements/ion-back-button';
-import { IonButtons } from '../../app/elements/ion-buttons';
-import { IonContent } from '../../app/elements/ion-content';
-import { IonHeader } from '../../app/elements/ion-header';
-import { IonTitle } from '../../app/elements/ion-title';
-import { IonToolbar } from '../../app/elements/ion-toolbar';
-import { Api, type ApiResponse, listMember } from '../../app/api';
+import { IonBackButton } from '../../app/framework/elements/ion-back-button';
+import { IonButtons } from '../../app/framework/elements/ion-buttons';
+import { IonContent } from '../../app/framework/elements/ion-content';
+import { IonHeader } from '../../app/framework/elements/ion-header';
+import { IonTitle } from '../../app/framework/elements/ion-title';
+import { IonToolbar } from '../../app/framework/elements/ion-toolbar';
+import { Api, type ApiResponse, listMember } from '../../app/data/api';
 import { ChartService, barOptions, pieOptions } from '../../app/charts/chart-service';
-import { latestReply } from '../../app/latest-reply';
+import { latestReply } from '../../app/data/latest-reply';
 import { MapService, type MapPoint, type MapView } from '../../app/map/map-service';
-import { isPlainObject, numberOf } from '../../app/values';
+import { isPlainObject, numberOf } from '../../app/util/values';
 
 export const DRAW_MS = 1000;
 export const STAFF_MAP_ZOOM = 12;

@@ -1,5 +1,5 @@
-import { SEND_FAILED } from '../../app/api';
-import { ymd } from '../../app/dates';
+import { SEND_FAILED } from '../../app/data/api';
+import { ymd } from '../../app/util/dates';
 import {
   TOKEN,
   USER_ID,

@@ -1,4 +1,4 @@
-import { ymd } from '../../app/dates';
+import { ymd } from '../../app/util/dates';
 import {
   TOKEN,
   USER_ID,

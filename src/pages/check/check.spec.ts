@@ -1,5 +1,5 @@
-import { SEND_FAILED } from '../../app/api';
-import { AppUtil } from '../../app/app-util';
+import { SEND_FAILED } from '../../app/data/api';
+import { AppUtil } from '../../app/location/app-util';
 import { MARKER_ICON } from '../../app/map/map-service';
 import { never } from '../../testing/fakes';
 import { CheckListPage } from '../check-list/check-list';

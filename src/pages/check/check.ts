@@ -9,20 +9,20 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '../../app/elements/ion-button';
-import { IonBackButton } from '../../app/elements/ion-back-button';
-import { IonButtons } from '../../app/elements/ion-buttons';
-import { IonContent } from '../../app/elements/ion-content';
-import { IonHeader } from '../../app/elements/ion-header';
-import { IonTitle } from '../../app/elements/ion-title';
-import { IonToolbar } from '../../app/elements/ion-toolbar';
-import { ActionSheetController, IonNav } from '../../app/ionic';
-import { Api, listMember, member } from '../../app/api';
-import { AppUtil } from '../../app/app-util';
-import { type ScheduleEntry, records, shown } from '../../app/attendance-records';
-import { ymd } from '../../app/dates';
-import { latestReply } from '../../app/latest-reply';
-import { LocationService } from '../../app/location';
+import { IonButton } from '../../app/framework/elements/ion-button';
+import { IonBackButton } from '../../app/framework/elements/ion-back-button';
+import { IonButtons } from '../../app/framework/elements/ion-buttons';
+import { IonContent } from '../../app/framework/elements/ion-content';
+import { IonHeader } from '../../app/framework/elements/ion-header';
+import { IonTitle } from '../../app/framework/elements/ion-title';
+import { IonToolbar } from '../../app/framework/elements/ion-toolbar';
+import { ActionSheetController, IonNav } from '../../app/framework/ionic';
+import { Api, listMember, member } from '../../app/data/api';
+import { AppUtil } from '../../app/location/app-util';
+import { type ScheduleEntry, records, shown } from '../../app/attendance/attendance-records';
+import { ymd } from '../../app/util/dates';
+import { latestReply } from '../../app/data/latest-reply';
+import { LocationService } from '../../app/location/location';
 import {
   MARKER_ICON,
   MapService,
@@ -31,9 +31,9 @@ import {
   type MarkerIcon,
   joinAddress,
 } from '../../app/map/map-service';
-import { Pages } from '../../app/pages';
+import { Pages } from '../../app/navigation/pages';
 
-export type { ScheduleEntry } from '../../app/attendance-records';
+export type { ScheduleEntry } from '../../app/attendance/attendance-records';
 
 export const NO_ENTRY_TOAST = '没有找到相应排班或顶班';
 export const FAST_MS = 500;

@@ -1,4 +1,4 @@
-import { ym } from '../../app/dates';
+import { ym } from '../../app/util/dates';
 import { TOKEN, answer, expectCall, expectSignedOut, mountPage, query, type Harness } from '../../testing/page-harness';
 import { EventListPage, type Notice } from './event-list';
 

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
-import { IonBackButton } from '../../app/elements/ion-back-button';
-import { IonButtons } from '../../app/elements/ion-buttons';
-import { IonCol } from '../../app/elements/ion-col';
-import { IonContent } from '../../app/elements/ion-content';
-import { IonGrid } from '../../app/elements/ion-grid';
-import { IonHeader } from '../../app/elements/ion-header';
-import { IonRow } from '../../app/elements/ion-row';
-import { IonTitle } from '../../app/elements/ion-title';
-import { IonToolbar } from '../../app/elements/ion-toolbar';
-import { shown } from '../../app/attendance-records';
+import { IonBackButton } from '../../app/framework/elements/ion-back-button';
+import { IonButtons } from '../../app/framework/elements/ion-buttons';
+import { IonCol } from '../../app/framework/elements/ion-col';
+import { IonContent } from '../../app/framework/elements/ion-content';
+import { IonGrid } from '../../app/framework/elements/ion-grid';
+import { IonHeader } from '../../app/framework/elements/ion-header';
+import { IonRow } from '../../app/framework/elements/ion-row';
+import { IonTitle } from '../../app/framework/elements/ion-title';
+import { IonToolbar } from '../../app/framework/elements/ion-toolbar';
+import { shown } from '../../app/attendance/attendance-records';
 
 /** The sample picture of a thumbnail: columns hold 1-3, 4-6 and 7-9 from top to bottom. */
 export function samplePicture(column: number, row: number): string {

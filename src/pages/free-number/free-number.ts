@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '../../app/elements/ion-back-button';
-import { IonButton } from '../../app/elements/ion-button';
-import { IonButtons } from '../../app/elements/ion-buttons';
-import { IonContent } from '../../app/elements/ion-content';
-import { IonDatetime } from '../../app/elements/ion-datetime';
-import { IonHeader } from '../../app/elements/ion-header';
-import { IonItem } from '../../app/elements/ion-item';
-import { IonLabel } from '../../app/elements/ion-label';
-import { IonModal } from '../../app/elements/ion-modal';
-import { IonTitle } from '../../app/elements/ion-title';
-import { IonToolbar } from '../../app/elements/ion-toolbar';
-import { Api, member } from '../../app/api';
-import { ymd } from '../../app/dates';
-import { latestReply } from '../../app/latest-reply';
+import { IonBackButton } from '../../app/framework/elements/ion-back-button';
+import { IonButton } from '../../app/framework/elements/ion-button';
+import { IonButtons } from '../../app/framework/elements/ion-buttons';
+import { IonContent } from '../../app/framework/elements/ion-content';
+import { IonDatetime } from '../../app/framework/elements/ion-datetime';
+import { IonHeader } from '../../app/framework/elements/ion-header';
+import { IonItem } from '../../app/framework/elements/ion-item';
+import { IonLabel } from '../../app/framework/elements/ion-label';
+import { IonModal } from '../../app/framework/elements/ion-modal';
+import { IonTitle } from '../../app/framework/elements/ion-title';
+import { IonToolbar } from '../../app/framework/elements/ion-toolbar';
+import { Api, member } from '../../app/data/api';
+import { ymd } from '../../app/util/dates';
+import { latestReply } from '../../app/data/latest-reply';
 
 /** The "HH:mm" of a picker value ("HH:mm", or a date-time with "T"), or null. */
 export function timeOf(value: unknown): string | null {

@@ -1,7 +1,7 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import type { ComponentFixture } from '@angular/core/testing';
-import { AppGlobal } from '../../app/app-global';
-import { ym } from '../../app/dates';
+import { AppGlobal } from '../../app/data/app-global';
+import { ym } from '../../app/util/dates';
 import { type FakeNav, fakes } from '../../testing/fakes';
 import { AnalysisPage } from '../analysis/analysis';
 import { CheckListPage } from '../check-list/check-list';
@@ -9,7 +9,7 @@ import { CheckPage } from '../check/check';
 import { LoginPage } from '../login/login';
 import { ScanPage } from '../scan/scan';
 import { TestBed } from '@angular/core/testing';
-import { Pages } from '../../app/pages';
+import { Pages } from '../../app/navigation/pages';
 import { CELL_PAGES, HOME_CARDS, HomePage, NO_IDENTITY_TOAST, SCAN_TOAST } from './home';
 import { TOKEN, mountPage, settle } from '../../testing/page-harness';
 

@@ -1,19 +1,19 @@
 import { ChangeDetectionStrategy, Component, type OnDestroy, computed, inject, signal } from '@angular/core';
-import { IonButton } from '../../app/elements/ion-button';
-import { IonButtons } from '../../app/elements/ion-buttons';
-import { IonCard } from '../../app/elements/ion-card';
-import { IonCardContent } from '../../app/elements/ion-card-content';
-import { IonCardHeader } from '../../app/elements/ion-card-header';
-import { IonCardTitle } from '../../app/elements/ion-card-title';
-import { IonCol } from '../../app/elements/ion-col';
-import { IonContent } from '../../app/elements/ion-content';
-import { IonGrid } from '../../app/elements/ion-grid';
-import { IonHeader } from '../../app/elements/ion-header';
-import { IonIcon } from '../../app/elements/ion-icon';
-import { IonRow } from '../../app/elements/ion-row';
-import { IonTitle } from '../../app/elements/ion-title';
-import { IonToolbar } from '../../app/elements/ion-toolbar';
-import { IonNav, MenuController } from '../../app/ionic';
+import { IonButton } from '../../app/framework/elements/ion-button';
+import { IonButtons } from '../../app/framework/elements/ion-buttons';
+import { IonCard } from '../../app/framework/elements/ion-card';
+import { IonCardContent } from '../../app/framework/elements/ion-card-content';
+import { IonCardHeader } from '../../app/framework/elements/ion-card-header';
+import { IonCardTitle } from '../../app/framework/elements/ion-card-title';
+import { IonCol } from '../../app/framework/elements/ion-col';
+import { IonContent } from '../../app/framework/elements/ion-content';
+import { IonGrid } from '../../app/framework/elements/ion-grid';
+import { IonHeader } from '../../app/framework/elements/ion-header';
+import { IonIcon } from '../../app/framework/elements/ion-icon';
+import { IonRow } from '../../app/framework/elements/ion-row';
+import { IonTitle } from '../../app/framework/elements/ion-title';
+import { IonToolbar } from '../../app/framework/elements/ion-toolbar';
+import { IonNav, MenuController } from '../../app/framework/ionic';
 import { addIcons } from 'ionicons';
 import {
   albums,
@@ -37,12 +37,12 @@ import {
   person,
   statsChart,
 } from 'ionicons/icons';
-import { Api } from '../../app/api';
+import { Api } from '../../app/data/api';
 import { ChartService } from '../../app/charts/chart-service';
-import { monthRange, ym } from '../../app/dates';
-import type { PageName } from '../../app/page-loaders';
-import { Pages } from '../../app/pages';
-import { Session, isPrivileged, roleEntries } from '../../app/session';
+import { monthRange, ym } from '../../app/util/dates';
+import type { PageName } from '../../app/navigation/page-loaders';
+import { Pages } from '../../app/navigation/pages';
+import { Session, isPrivileged, roleEntries } from '../../app/data/session';
 
 export const NO_IDENTITY_TOAST = '未检测到您的身份,请重新登陆';
 export const SCAN_TOAST = ' 请扫描加班二维码进行打卡';

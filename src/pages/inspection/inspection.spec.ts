@@ -1,5 +1,5 @@
 import type { TestRequest } from '@angular/common/http/testing';
-import { SEND_FAILED } from '../../app/api';
+import { SEND_FAILED } from '../../app/data/api';
 import {
   type Harness,
   TOKEN,

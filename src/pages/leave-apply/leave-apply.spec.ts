@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { SEND_FAILED } from '../../app/api';
+import { SEND_FAILED } from '../../app/data/api';
 import { LeaveListPage } from '../leave-list/leave-list';
 import { TOKEN, body, expectCall, expectSignedOut, mountPage, settle, type Harness } from '../../testing/page-harness';
 import { LeaveApplyPage } from './leave-apply';

@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
-import { ym } from '../../app/dates';
-import type { LeaveStateListBase } from '../../app/leave';
+import { ym } from '../../app/util/dates';
+import type { LeaveStateListBase } from '../../app/leave/leave';
 import { LeaveAuditApprovalPendingPage } from '../leave-audit-approval-pending/leave-audit-approval-pending';
 import { LeaveAuditCompletedPage } from '../leave-audit-completed/leave-audit-completed';
 import { LeaveAuditPage } from '../leave-audit/leave-audit';

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '../../app/elements/ion-back-button';
-import { IonButtons } from '../../app/elements/ion-buttons';
-import { IonContent } from '../../app/elements/ion-content';
-import { IonHeader } from '../../app/elements/ion-header';
-import { IonSearchbar } from '../../app/elements/ion-searchbar';
-import { IonTitle } from '../../app/elements/ion-title';
-import { IonToolbar } from '../../app/elements/ion-toolbar';
-import { LeaveStateListBase, type StateSource } from '../../app/leave';
+import { IonBackButton } from '../../app/framework/elements/ion-back-button';
+import { IonButtons } from '../../app/framework/elements/ion-buttons';
+import { IonContent } from '../../app/framework/elements/ion-content';
+import { IonHeader } from '../../app/framework/elements/ion-header';
+import { IonSearchbar } from '../../app/framework/elements/ion-searchbar';
+import { IonTitle } from '../../app/framework/elements/ion-title';
+import { IonToolbar } from '../../app/framework/elements/ion-toolbar';
+import { LeaveStateListBase, type StateSource } from '../../app/leave/leave';
 import { LeaveStateRows } from '../../app/ui/leave-state-rows';
 import { MonthPicker } from '../../app/ui/month-picker';
 

@@ -1,6 +1,6 @@
 import type { TestRequest } from '@angular/common/http/testing';
-import { SEND_FAILED } from '../../app/api';
-import { ym } from '../../app/dates';
+import { SEND_FAILED } from '../../app/data/api';
+import { ym } from '../../app/util/dates';
 import {
   TOKEN,
   USER_ID,

@@ -1,5 +1,5 @@
-import { SEND_FAILED } from '../../app/api';
-import type { LeaveAudit } from '../../app/leave';
+import { SEND_FAILED } from '../../app/data/api';
+import type { LeaveAudit } from '../../app/leave/leave';
 import { LeaveAuditListPage } from '../leave-audit-list/leave-audit-list';
 import { TOKEN, answer, body, expectCall, mountPage, refuse, settle, type Harness } from '../../testing/page-harness';
 import { LeaveAuditPage } from './leave-audit';

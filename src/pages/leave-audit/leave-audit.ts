@@ -1,22 +1,22 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
-import { IonBackButton } from '../../app/elements/ion-back-button';
-import { IonButton } from '../../app/elements/ion-button';
-import { IonButtons } from '../../app/elements/ion-buttons';
-import { IonCol } from '../../app/elements/ion-col';
-import { IonContent } from '../../app/elements/ion-content';
-import { IonGrid } from '../../app/elements/ion-grid';
-import { IonHeader } from '../../app/elements/ion-header';
-import { IonItem } from '../../app/elements/ion-item';
-import { IonLabel } from '../../app/elements/ion-label';
-import { IonList } from '../../app/elements/ion-list';
-import { IonNote } from '../../app/elements/ion-note';
-import { IonRow } from '../../app/elements/ion-row';
-import { IonTextarea } from '../../app/elements/ion-textarea';
-import { IonTitle } from '../../app/elements/ion-title';
-import { IonToolbar } from '../../app/elements/ion-toolbar';
-import { Api } from '../../app/api';
-import { DECIDED, type LeaveAudit, hasText, shown } from '../../app/leave';
-import { saveAndGo } from '../../app/save-and-go';
+import { IonBackButton } from '../../app/framework/elements/ion-back-button';
+import { IonButton } from '../../app/framework/elements/ion-button';
+import { IonButtons } from '../../app/framework/elements/ion-buttons';
+import { IonCol } from '../../app/framework/elements/ion-col';
+import { IonContent } from '../../app/framework/elements/ion-content';
+import { IonGrid } from '../../app/framework/elements/ion-grid';
+import { IonHeader } from '../../app/framework/elements/ion-header';
+import { IonItem } from '../../app/framework/elements/ion-item';
+import { IonLabel } from '../../app/framework/elements/ion-label';
+import { IonList } from '../../app/framework/elements/ion-list';
+import { IonNote } from '../../app/framework/elements/ion-note';
+import { IonRow } from '../../app/framework/elements/ion-row';
+import { IonTextarea } from '../../app/framework/elements/ion-textarea';
+import { IonTitle } from '../../app/framework/elements/ion-title';
+import { IonToolbar } from '../../app/framework/elements/ion-toolbar';
+import { Api } from '../../app/data/api';
+import { DECIDED, type LeaveAudit, hasText, shown } from '../../app/leave/leave';
+import { saveAndGo } from '../../app/data/save-and-go';
 
 /** The navigation parameters: the tapped row itself, which the opinion is written into. */
 export interface LeaveAuditPageParams {

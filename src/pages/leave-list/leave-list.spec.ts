@@ -1,4 +1,4 @@
-import { ym } from '../../app/dates';
+import { ym } from '../../app/util/dates';
 import { LeaveViewPage } from '../leave-view/leave-view';
 import { TOKEN, USER_ID, answer, expectSignedOut, mountPage, query, type Harness } from '../../testing/page-harness';
 import { LeaveListPage } from './leave-list';

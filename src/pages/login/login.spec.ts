@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AppGlobal } from '../../app/app-global';
+import { AppGlobal } from '../../app/data/app-global';
 import { settings } from '../../settings';
 import { ANDROID_TAGS, IOS_TAGS, deferred, fakes, provideFakes } from '../../testing/fakes';
 import { TabsPage } from '../tabs/tabs';

@@ -6,18 +6,18 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { LoadingController, defineFirstScreenElements } from '../../app/ionic';
-import { Api, type ApiResponse, listMember, member } from '../../app/api';
-import { AppGlobal } from '../../app/app-global';
+import { LoadingController, defineFirstScreenElements } from '../../app/framework/ionic';
+import { Api, type ApiResponse, listMember, member } from '../../app/data/api';
+import { AppGlobal } from '../../app/data/app-global';
 import { AppVersionService } from '../../app/native/app-version';
 import { DeviceService } from '../../app/native/device';
 import { KeychainService } from '../../app/native/keychain';
 import { PlainAlertService } from '../../app/native/plain-alert';
 import { DevicePlatform } from '../../app/native/platform';
 import { WeChatOAuth, WeChatService } from '../../app/native/wechat';
-import { Pages } from '../../app/pages';
-import { RootNav } from '../../app/root-nav';
-import { DEVICE_ID_KEY, Session, SessionStorageKeys, buildAuthRoleString } from '../../app/session';
+import { Pages } from '../../app/navigation/pages';
+import { RootNav } from '../../app/shell/root-nav';
+import { DEVICE_ID_KEY, Session, SessionStorageKeys, buildAuthRoleString } from '../../app/data/session';
 import { settings } from '../../settings';
 
 export const GO_HOME_DELAY_MS = 2000;

@@ -1,6 +1,6 @@
-import { SEND_FAILED } from '../../app/api';
+import { SEND_FAILED } from '../../app/data/api';
 import { settings } from '../../settings';
-import { SAVING } from '../../app/save-and-go';
+import { SAVING } from '../../app/data/save-and-go';
 import {
   TOKEN,
   USER_ID,

@@ -1,24 +1,24 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '../../app/elements/ion-back-button';
-import { IonButton } from '../../app/elements/ion-button';
-import { IonButtons } from '../../app/elements/ion-buttons';
-import { IonContent } from '../../app/elements/ion-content';
-import { IonHeader } from '../../app/elements/ion-header';
-import { IonInput } from '../../app/elements/ion-input';
-import { IonItem } from '../../app/elements/ion-item';
-import { IonLabel } from '../../app/elements/ion-label';
-import { IonList } from '../../app/elements/ion-list';
-import { IonSelect } from '../../app/elements/ion-select';
-import { IonSelectOption } from '../../app/elements/ion-select-option';
-import { IonTextarea } from '../../app/elements/ion-textarea';
-import { IonTitle } from '../../app/elements/ion-title';
-import { IonToolbar } from '../../app/elements/ion-toolbar';
-import { IonNav } from '../../app/ionic';
-import { Api, member } from '../../app/api';
-import { isMailboxHandler } from '../../app/mailbox';
-import { Pages } from '../../app/pages';
-import { saveAndGo } from '../../app/save-and-go';
-import { Session } from '../../app/session';
+import { IonBackButton } from '../../app/framework/elements/ion-back-button';
+import { IonButton } from '../../app/framework/elements/ion-button';
+import { IonButtons } from '../../app/framework/elements/ion-buttons';
+import { IonContent } from '../../app/framework/elements/ion-content';
+import { IonHeader } from '../../app/framework/elements/ion-header';
+import { IonInput } from '../../app/framework/elements/ion-input';
+import { IonItem } from '../../app/framework/elements/ion-item';
+import { IonLabel } from '../../app/framework/elements/ion-label';
+import { IonList } from '../../app/framework/elements/ion-list';
+import { IonSelect } from '../../app/framework/elements/ion-select';
+import { IonSelectOption } from '../../app/framework/elements/ion-select-option';
+import { IonTextarea } from '../../app/framework/elements/ion-textarea';
+import { IonTitle } from '../../app/framework/elements/ion-title';
+import { IonToolbar } from '../../app/framework/elements/ion-toolbar';
+import { IonNav } from '../../app/framework/ionic';
+import { Api, member } from '../../app/data/api';
+import { isMailboxHandler } from '../../app/mailbox/mailbox';
+import { Pages } from '../../app/navigation/pages';
+import { saveAndGo } from '../../app/data/save-and-go';
+import { Session } from '../../app/data/session';
 
 /** Letter kinds in the order offered, with the `mailType` each sends. */
 export const MAIL_TYPES: readonly { label: string; value: string }[] = [

@@ -7,18 +7,18 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '../../app/elements/ion-back-button';
-import { IonButtons } from '../../app/elements/ion-buttons';
-import { IonContent } from '../../app/elements/ion-content';
-import { IonHeader } from '../../app/elements/ion-header';
-import { IonItem } from '../../app/elements/ion-item';
-import { IonLabel } from '../../app/elements/ion-label';
-import { IonList } from '../../app/elements/ion-list';
-import { IonTitle } from '../../app/elements/ion-title';
-import { IonToolbar } from '../../app/elements/ion-toolbar';
+import { IonBackButton } from '../../app/framework/elements/ion-back-button';
+import { IonButtons } from '../../app/framework/elements/ion-buttons';
+import { IonContent } from '../../app/framework/elements/ion-content';
+import { IonHeader } from '../../app/framework/elements/ion-header';
+import { IonItem } from '../../app/framework/elements/ion-item';
+import { IonLabel } from '../../app/framework/elements/ion-label';
+import { IonList } from '../../app/framework/elements/ion-list';
+import { IonTitle } from '../../app/framework/elements/ion-title';
+import { IonToolbar } from '../../app/framework/elements/ion-toolbar';
 import { MARKER_ICON, MapService, type MapPoint, type MapView } from '../../app/map/map-service';
-import { shown } from '../../app/attendance-records';
-import { numberOf } from '../../app/values';
+import { shown } from '../../app/attendance/attendance-records';
+import { numberOf } from '../../app/util/values';
 
 export const DRAW_MS = 1000;
 export const CIRCLE_STYLE = { strokeWeight: 1, strokeOpacity: 0.8, fillOpacity: 0.1, clickable: false } as const;

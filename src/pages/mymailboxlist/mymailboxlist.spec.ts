@@ -1,5 +1,5 @@
-import { ym } from '../../app/dates';
-import type { MailboxLetter } from '../../app/mailbox';
+import { ym } from '../../app/util/dates';
+import type { MailboxLetter } from '../../app/mailbox/mailbox';
 import {
   TOKEN,
   USER_ID,

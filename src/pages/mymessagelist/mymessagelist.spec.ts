@@ -1,4 +1,4 @@
-import { ym } from '../../app/dates';
+import { ym } from '../../app/util/dates';
 import {
   TOKEN,
   USER_ID,

@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import { NO_FIX_TOAST, SUBMITTED_TOAST } from '../../app/map-check-in';
+import { NO_FIX_TOAST, SUBMITTED_TOAST } from '../../app/attendance/map-check-in';
 import { HomePage } from '../home/home';
 import { ReplCheckPage } from '../repl-check/repl-check';
 import { ScanPage } from '../scan/scan';

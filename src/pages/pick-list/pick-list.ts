@@ -1,23 +1,23 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '../../app/elements/ion-back-button';
-import { IonButtons } from '../../app/elements/ion-buttons';
-import { IonContent } from '../../app/elements/ion-content';
-import { IonHeader } from '../../app/elements/ion-header';
-import { IonItem } from '../../app/elements/ion-item';
-import { IonLabel } from '../../app/elements/ion-label';
-import { IonList } from '../../app/elements/ion-list';
-import { IonNote } from '../../app/elements/ion-note';
-import { IonSearchbar } from '../../app/elements/ion-searchbar';
-import { IonTitle } from '../../app/elements/ion-title';
-import { IonToolbar } from '../../app/elements/ion-toolbar';
-import { IonNav } from '../../app/ionic';
-import { Api, listMember } from '../../app/api';
-import { ym } from '../../app/dates';
-import { latestReply } from '../../app/latest-reply';
-import { Pages } from '../../app/pages';
-import { filterRows, searchText } from '../../app/search-filter';
+import { IonBackButton } from '../../app/framework/elements/ion-back-button';
+import { IonButtons } from '../../app/framework/elements/ion-buttons';
+import { IonContent } from '../../app/framework/elements/ion-content';
+import { IonHeader } from '../../app/framework/elements/ion-header';
+import { IonItem } from '../../app/framework/elements/ion-item';
+import { IonLabel } from '../../app/framework/elements/ion-label';
+import { IonList } from '../../app/framework/elements/ion-list';
+import { IonNote } from '../../app/framework/elements/ion-note';
+import { IonSearchbar } from '../../app/framework/elements/ion-searchbar';
+import { IonTitle } from '../../app/framework/elements/ion-title';
+import { IonToolbar } from '../../app/framework/elements/ion-toolbar';
+import { IonNav } from '../../app/framework/ionic';
+import { Api, listMember } from '../../app/data/api';
+import { ym } from '../../app/util/dates';
+import { latestReply } from '../../app/data/latest-reply';
+import { Pages } from '../../app/navigation/pages';
+import { filterRows, searchText } from '../../app/util/search-filter';
 import { MonthPicker, monthOf } from '../../app/ui/month-picker';
-import { isPlainObject } from '../../app/values';
+import { isPlainObject } from '../../app/util/values';
 
 /** One item drawn: its "officeSupply" with the item's name and time, and the warehouse. */
 export interface OfficeSupplyLendDetail {

@@ -1,4 +1,4 @@
-import { NO_FIX_TOAST } from '../../app/map-check-in';
+import { NO_FIX_TOAST } from '../../app/attendance/map-check-in';
 import { type Harness, TOKEN, USER_ID, answer, expectCall, mountPage, query, settle } from '../../testing/page-harness';
 import { ReplCheckPage } from './repl-check';
 

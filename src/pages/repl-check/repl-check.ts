@@ -7,18 +7,18 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '../../app/elements/ion-back-button';
-import { IonButton } from '../../app/elements/ion-button';
-import { IonButtons } from '../../app/elements/ion-buttons';
-import { IonContent } from '../../app/elements/ion-content';
-import { IonHeader } from '../../app/elements/ion-header';
-import { IonTitle } from '../../app/elements/ion-title';
-import { IonToolbar } from '../../app/elements/ion-toolbar';
-import { Api, member } from '../../app/api';
-import { MapCheckIn, NO_FIX_TOAST, checkTimeOf } from '../../app/map-check-in';
+import { IonBackButton } from '../../app/framework/elements/ion-back-button';
+import { IonButton } from '../../app/framework/elements/ion-button';
+import { IonButtons } from '../../app/framework/elements/ion-buttons';
+import { IonContent } from '../../app/framework/elements/ion-content';
+import { IonHeader } from '../../app/framework/elements/ion-header';
+import { IonTitle } from '../../app/framework/elements/ion-title';
+import { IonToolbar } from '../../app/framework/elements/ion-toolbar';
+import { Api, member } from '../../app/data/api';
+import { MapCheckIn, NO_FIX_TOAST, checkTimeOf } from '../../app/attendance/map-check-in';
 import { type MapPoint, joinAddress } from '../../app/map/map-service';
 import { PlainAlertService } from '../../app/native/plain-alert';
-import { Session } from '../../app/session';
+import { Session } from '../../app/data/session';
 
 /** The clock-in stays on the phone: nothing sends it on. */
 export const KEPT_TOAST = '打卡数据已保存在本机，请勿重复打卡';

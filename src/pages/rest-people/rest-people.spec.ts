@@ -1,5 +1,5 @@
 import type { TestRequest } from '@angular/common/http/testing';
-import { AppGlobal } from '../../app/app-global';
+import { AppGlobal } from '../../app/data/app-global';
 import { type Harness, TOKEN, answer, mountPage, query } from '../../testing/page-harness';
 import { RestPeoplePage } from './rest-people';
 

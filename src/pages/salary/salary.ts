@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '../../app/elements/ion-back-button';
-import { IonButtons } from '../../app/elements/ion-buttons';
-import { IonContent } from '../../app/elements/ion-content';
-import { IonHeader } from '../../app/elements/ion-header';
-import { IonItem } from '../../app/elements/ion-item';
-import { IonLabel } from '../../app/elements/ion-label';
-import { IonList } from '../../app/elements/ion-list';
-import { IonTitle } from '../../app/elements/ion-title';
-import { IonToolbar } from '../../app/elements/ion-toolbar';
-import { Api, listMember } from '../../app/api';
-import { latestReply } from '../../app/latest-reply';
+import { IonBackButton } from '../../app/framework/elements/ion-back-button';
+import { IonButtons } from '../../app/framework/elements/ion-buttons';
+import { IonContent } from '../../app/framework/elements/ion-content';
+import { IonHeader } from '../../app/framework/elements/ion-header';
+import { IonItem } from '../../app/framework/elements/ion-item';
+import { IonLabel } from '../../app/framework/elements/ion-label';
+import { IonList } from '../../app/framework/elements/ion-list';
+import { IonTitle } from '../../app/framework/elements/ion-title';
+import { IonToolbar } from '../../app/framework/elements/ion-toolbar';
+import { Api, listMember } from '../../app/data/api';
+import { latestReply } from '../../app/data/latest-reply';
 import { MonthPicker, monthOf } from '../../app/ui/month-picker';
 import { RowOf, VirtualRows } from '../../app/ui/virtual-rows';
-import { isPlainObject } from '../../app/values';
+import { isPlainObject } from '../../app/util/values';
 
 export type PayrollRecord = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { SEND_FAILED } from '../../app/api';
+import { SEND_FAILED } from '../../app/data/api';
 import { QrDecoderService, type QrDecodeResult } from '../../app/native/qr-decoder';
 import { QrScannerService } from '../../app/native/qr-scanner';
 import { FakeQrScanner } from '../../testing/fakes';

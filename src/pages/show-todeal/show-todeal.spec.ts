@@ -1,4 +1,4 @@
-import { SEND_FAILED } from '../../app/api';
+import { SEND_FAILED } from '../../app/data/api';
 import { TOKEN, answer, body, expectCall, mountPage, refuse, settle, type Harness } from '../../testing/page-harness';
 import { TodealPage } from '../todeal/todeal';
 import { ShowTodealPage } from './show-todeal';

@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { AppGlobal } from '../../app/app-global';
-import { AppUtil } from '../../app/app-util';
+import { AppGlobal } from '../../app/data/app-global';
+import { AppUtil } from '../../app/location/app-util';
 import { CheckPage } from '../check/check';
 import { InspectionPage } from '../inspection/inspection';
 import { LoginPage } from '../login/login';

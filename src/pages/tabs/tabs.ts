@@ -8,33 +8,33 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBadge } from '../../app/elements/ion-badge';
-import { IonIcon } from '../../app/elements/ion-icon';
-import { IonLabel } from '../../app/elements/ion-label';
-import { IonTab } from '../../app/elements/ion-tab';
-import { IonTabBar } from '../../app/elements/ion-tab-bar';
-import { IonTabButton } from '../../app/elements/ion-tab-button';
-import { IonTabs } from '../../app/elements/ion-tabs';
-import { IonNav } from '../../app/ionic';
+import { IonBadge } from '../../app/framework/elements/ion-badge';
+import { IonIcon } from '../../app/framework/elements/ion-icon';
+import { IonLabel } from '../../app/framework/elements/ion-label';
+import { IonTab } from '../../app/framework/elements/ion-tab';
+import { IonTabBar } from '../../app/framework/elements/ion-tab-bar';
+import { IonTabButton } from '../../app/framework/elements/ion-tab-button';
+import { IonTabs } from '../../app/framework/elements/ion-tabs';
+import { IonNav } from '../../app/framework/ionic';
 import { addIcons } from 'ionicons';
 import { flag, home, person } from 'ionicons/icons';
-import { Api, listMember, member } from '../../app/api';
-import { whenIdle } from '../../app/idle';
-import { AppGlobal } from '../../app/app-global';
-import { AppUtil } from '../../app/app-util';
-import { LocationService } from '../../app/location';
-import { type RoutableMessage, MessageTypeRoute } from '../../app/message-type-route';
+import { Api, listMember, member } from '../../app/data/api';
+import { whenIdle } from '../../app/framework/idle';
+import { AppGlobal } from '../../app/data/app-global';
+import { AppUtil } from '../../app/location/app-util';
+import { LocationService } from '../../app/location/location';
+import { type RoutableMessage, MessageTypeRoute } from '../../app/navigation/message-type-route';
 import {
   type LocalNotification,
   type TappedNotification,
   LocalNotificationsService,
 } from '../../app/native/local-notifications';
 import { PlainAlertService } from '../../app/native/plain-alert';
-import type { PageName } from '../../app/page-loaders';
-import { Pages } from '../../app/pages';
-import { RootNav } from '../../app/root-nav';
-import { Session } from '../../app/session';
-import { isPlainObject, numberOf } from '../../app/values';
+import type { PageName } from '../../app/navigation/page-loaders';
+import { Pages } from '../../app/navigation/pages';
+import { RootNav } from '../../app/shell/root-nav';
+import { Session } from '../../app/data/session';
+import { isPlainObject, numberOf } from '../../app/util/values';
 import { settings } from '../../settings';
 
 export const LOOP_MS = 60_000;

@@ -1,16 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonBackButton } from '../../app/elements/ion-back-button';
-import { IonButton } from '../../app/elements/ion-button';
-import { IonButtons } from '../../app/elements/ion-buttons';
-import { IonContent } from '../../app/elements/ion-content';
-import { IonHeader } from '../../app/elements/ion-header';
-import { IonItem } from '../../app/elements/ion-item';
-import { IonList } from '../../app/elements/ion-list';
-import { IonTitle } from '../../app/elements/ion-title';
-import { IonToolbar } from '../../app/elements/ion-toolbar';
-import { IonNav } from '../../app/ionic';
-import { Api } from '../../app/api';
-import { scalar } from '../../app/overtime-records';
+import { IonBackButton } from '../../app/framework/elements/ion-back-button';
+import { IonButton } from '../../app/framework/elements/ion-button';
+import { IonButtons } from '../../app/framework/elements/ion-buttons';
+import { IonContent } from '../../app/framework/elements/ion-content';
+import { IonHeader } from '../../app/framework/elements/ion-header';
+import { IonItem } from '../../app/framework/elements/ion-item';
+import { IonList } from '../../app/framework/elements/ion-list';
+import { IonTitle } from '../../app/framework/elements/ion-title';
+import { IonToolbar } from '../../app/framework/elements/ion-toolbar';
+import { IonNav } from '../../app/framework/ionic';
+import { Api } from '../../app/data/api';
+import { scalar } from '../../app/overtime/overtime-records';
 
 /** The five fields of an announced activity, from its ";"-joined text. */
 export interface OtActivityFields {

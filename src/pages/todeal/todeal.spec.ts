@@ -1,4 +1,4 @@
-import type { MailboxLetter } from '../../app/mailbox';
+import type { MailboxLetter } from '../../app/mailbox/mailbox';
 import { TOKEN, answer, expectCall, mountPage, query, settle, type Harness } from '../../testing/page-harness';
 import { ShowTodealPage } from '../show-todeal/show-todeal';
 import { TodealPage } from './todeal';

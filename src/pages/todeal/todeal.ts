@@ -1,19 +1,19 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBackButton } from '../../app/elements/ion-back-button';
-import { IonButtons } from '../../app/elements/ion-buttons';
-import { IonContent } from '../../app/elements/ion-content';
-import { IonHeader } from '../../app/elements/ion-header';
-import { IonInfiniteScroll } from '../../app/elements/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '../../app/elements/ion-infinite-scroll-content';
-import { IonList } from '../../app/elements/ion-list';
-import { IonTitle } from '../../app/elements/ion-title';
-import { IonToolbar } from '../../app/elements/ion-toolbar';
-import { IonNav } from '../../app/ionic';
-import { Api, hasError, listMember } from '../../app/api';
-import { records, shown } from '../../app/attendance-records';
-import type { MailboxLetter } from '../../app/mailbox';
-import { PagedListPage } from '../../app/paged-list';
-import { Pages } from '../../app/pages';
+import { IonBackButton } from '../../app/framework/elements/ion-back-button';
+import { IonButtons } from '../../app/framework/elements/ion-buttons';
+import { IonContent } from '../../app/framework/elements/ion-content';
+import { IonHeader } from '../../app/framework/elements/ion-header';
+import { IonInfiniteScroll } from '../../app/framework/elements/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '../../app/framework/elements/ion-infinite-scroll-content';
+import { IonList } from '../../app/framework/elements/ion-list';
+import { IonTitle } from '../../app/framework/elements/ion-title';
+import { IonToolbar } from '../../app/framework/elements/ion-toolbar';
+import { IonNav } from '../../app/framework/ionic';
+import { Api, hasError, listMember } from '../../app/data/api';
+import { records, shown } from '../../app/attendance/attendance-records';
+import type { MailboxLetter } from '../../app/mailbox/mailbox';
+import { PagedListPage } from '../../app/data/paged-list';
+import { Pages } from '../../app/navigation/pages';
 
 /** The mailbox letters that wait for an answer, page by page (handlers only). */
 @Component({

@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import type { NavStack } from '../../app/root-nav';
+import type { NavStack } from '../../app/shell/root-nav';
 
 export interface NavEntry {
   component: unknown;

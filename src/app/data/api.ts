@@ -1,10 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from './ionic';
+import { ToastController } from '../framework/ionic';
 import { type Observable, firstValueFrom } from 'rxjs';
 import { AppGlobal } from './app-global';
 import { Session } from './session';
-import { isPlainObject } from './values';
+import { isPlainObject } from '../util/values';
 
 /** The one toast of a send the user started (a clock-in, a form) that got no usable reply. */
 export const SEND_FAILED = '网络异常，提交未成功，请稍后重试';

@@ -1,11 +1,11 @@
 import { Directive, type OnInit, inject, signal } from '@angular/core';
-import { IonNav } from './ionic';
-import { Api, type ApiResponse, listMember } from './api';
-import { records, shown } from './attendance-records';
-import { monthRange, ym } from './dates';
-import { LatestReply } from './latest-reply';
-import { Pages } from './pages';
-import { filterRows, searchText } from './search-filter';
+import { IonNav } from '../framework/ionic';
+import { Api, type ApiResponse, listMember } from '../data/api';
+import { records, shown } from '../attendance/attendance-records';
+import { monthRange, ym } from '../util/dates';
+import { LatestReply } from '../data/latest-reply';
+import { Pages } from '../navigation/pages';
+import { filterRows, searchText } from '../util/search-filter';
 
 // Leave requests and approvals: the records the leave pages read, and what several of them share.
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { fakes, provideFakes } from '../testing/fakes';
+import { fakes, provideFakes } from '../../testing/fakes';
 import { DEVICE_ID_KEY, Session, buildAuthRoleString, isPrivileged, roleEntries } from './session';
 
 describe('role string', () => {

@@ -1,7 +1,7 @@
 import { Injectable, type Type, inject } from '@angular/core';
-import { ToastController } from './ionic';
-import { AppGlobal } from './app-global';
-import { fetchWhenIdle } from './idle';
+import { ToastController } from '../framework/ionic';
+import { AppGlobal } from '../data/app-global';
+import { fetchWhenIdle } from '../framework/idle';
 import { PAGE_LOADERS, PAGE_NAMES, type PageName } from './page-loaders';
 
 /** Shown when a page's code can't be fetched (no network); the user stays where they were. */

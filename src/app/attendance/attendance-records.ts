@@ -1,5 +1,5 @@
-import { type ApiResponse, member } from './api';
-import { isPlainObject } from './values';
+import { type ApiResponse, member } from '../data/api';
+import { isPlainObject } from '../util/values';
 // Records the attendance pages read from the server, and how they show them.
 
 /** One schedule entry of the user, as the server sends it. */

@@ -5,7 +5,7 @@ import { MailBoxSendPage } from '../pages/mail-box-send/mail-box-send';
 import { MessagePage } from '../pages/message/message';
 import { RestPeoplePage } from '../pages/rest-people/rest-people';
 import { ShowTodealPage } from '../pages/show-todeal/show-todeal';
-import { mountPage } from '../testing/page-harness';
+import { mountPage } from './page-harness';
 
 // Each free-text field offers no more than the back-end takes (its limits in server/routes).
 describe('free-text fields', () => {

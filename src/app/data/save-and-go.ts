@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
-import { IonNav, LoadingController } from './ionic';
+import { IonNav, LoadingController } from '../framework/ionic';
 import { Api } from './api';
-import type { PageName } from './page-loaders';
-import { Pages } from './pages';
+import type { PageName } from '../navigation/page-loaders';
+import { Pages } from '../navigation/pages';
 
 /** The overlay of a form whose reply calls for the list page. */
 export const SAVING = '提交保存中...';

@@ -10,7 +10,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav, provideIonicAngular } from '@ionic/angular/standalone';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideFakes } from '../testing/fakes';
+import { provideFakes } from '../../testing/fakes';
 import { PAGE_REGISTRY, PAGES } from './page-registry';
 
 const CLASSES = [

@@ -1,10 +1,10 @@
 import { type ElementRef, inject, signal } from '@angular/core';
-import { ToastController } from './ionic';
-import { AppGlobal } from './app-global';
-import { AppUtil } from './app-util';
-import { hms, ymd } from './dates';
-import { MARKER_ICON, MapService, type MapOverlay, type MapPoint, type MapView } from './map/map-service';
-import { GeolocationService } from './native/geolocation';
+import { ToastController } from '../framework/ionic';
+import { AppGlobal } from '../data/app-global';
+import { AppUtil } from '../location/app-util';
+import { hms, ymd } from '../util/dates';
+import { MARKER_ICON, MapService, type MapOverlay, type MapPoint, type MapView } from '../map/map-service';
+import { GeolocationService } from '../native/geolocation';
 
 export const STARTUP_MS = 1000;
 export const LOOP_MS = 10_000;

@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { FakeAlertController, IOS_TAGS, DESKTOP_TAGS, fakes, provideFakes } from '../testing/fakes';
-import { settings } from '../settings';
+import { FakeAlertController, IOS_TAGS, DESKTOP_TAGS, fakes, provideFakes } from '../../testing/fakes';
+import { settings } from '../../settings';
 import { AppGlobal } from './app-global';
 import {
   APK_MIME,
@@ -13,7 +13,7 @@ import {
   offeredVersion,
   progressTitle,
 } from './version-check';
-import { settle } from '../testing/page-harness';
+import { settle } from '../../testing/page-harness';
 
 describe('version helpers', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppGlobal } from './app-global';
-import { KeychainService } from './native/keychain';
+import { KeychainService } from '../native/keychain';
 
 /** Keys of the session store; "password" lives in the secure key store. */
 export const SessionStorageKeys = {

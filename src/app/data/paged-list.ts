@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import type { ApiResponse } from './api';
 import { LatestReply } from './latest-reply';
-import { type MatchRule, filterRows } from './search-filter';
+import { type MatchRule, filterRows } from '../util/search-filter';
 
 /** The part of an infinite-scroll event a list needs. */
 export interface ScrollDone {

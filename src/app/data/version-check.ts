@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from './ionic';
-import { settings } from '../settings';
+import { AlertController } from '../framework/ionic';
+import { settings } from '../../settings';
 import { Api, member } from './api';
 import { AppGlobal } from './app-global';
-import { AppVersionService } from './native/app-version';
-import { FileService } from './native/file';
-import { FileOpenerService } from './native/file-opener';
-import { FileTransferService, type TransferProgress } from './native/file-transfer';
-import { InAppBrowserService } from './native/in-app-browser';
-import { DevicePlatform } from './native/platform';
+import { AppVersionService } from '../native/app-version';
+import { FileService } from '../native/file';
+import { FileOpenerService } from '../native/file-opener';
+import { FileTransferService, type TransferProgress } from '../native/file-transfer';
+import { InAppBrowserService } from '../native/in-app-browser';
+import { DevicePlatform } from '../native/platform';
 
 export const APK_MIME = 'application/vnd.android.package-archive';
 

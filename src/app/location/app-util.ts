@@ -1,7 +1,7 @@
 import type { ToastController } from '@ionic/angular/standalone';
-import { settings } from '../settings';
-import { AppGlobal, type PlatformTags } from './app-global';
-import { numberOf } from './values';
+import { settings } from '../../settings';
+import { AppGlobal, type PlatformTags } from '../data/app-global';
+import { numberOf } from '../util/values';
 
 /** What getGps needs of the diagnostics service. */
 export interface LocationDiagnostics {

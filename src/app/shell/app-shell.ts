@@ -10,27 +10,27 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonNav, MenuController, ToastController, defineFirstScreenElements } from './ionic';
+import { IonNav, MenuController, ToastController, defineFirstScreenElements } from '../framework/ionic';
 // The sign-in page is the one page in the first bundle: a sign-out must show it with no fetch.
-import { LoginPage } from '../pages/login/login';
-import { Api, type ApiResponse, listMember, member } from './api';
-import { AppGlobal } from './app-global';
+import { LoginPage } from '../../pages/login/login';
+import { Api, type ApiResponse, listMember, member } from '../data/api';
+import { AppGlobal } from '../data/app-global';
 import { BackButtonRule } from './back-button';
-import { whenIdle } from './idle';
-import { AndroidPermissionsService, PERMISSION } from './native/android-permissions';
-import { AppExitService } from './native/app-exit';
-import { AppVersionService } from './native/app-version';
-import { DeviceService } from './native/device';
-import { KeychainService } from './native/keychain';
-import { DevicePlatform } from './native/platform';
-import { SplashScreenService } from './native/splash-screen';
-import { simulatedPhone } from './native/runtime';
-import { StatusBarService } from './native/status-bar';
-import { PAGE_NAMES, type PageName } from './page-loaders';
-import { Pages } from './pages';
+import { whenIdle } from '../framework/idle';
+import { AndroidPermissionsService, PERMISSION } from '../native/android-permissions';
+import { AppExitService } from '../native/app-exit';
+import { AppVersionService } from '../native/app-version';
+import { DeviceService } from '../native/device';
+import { KeychainService } from '../native/keychain';
+import { DevicePlatform } from '../native/platform';
+import { SplashScreenService } from '../native/splash-screen';
+import { simulatedPhone } from '../native/runtime';
+import { StatusBarService } from '../native/status-bar';
+import { PAGE_NAMES, type PageName } from '../navigation/page-loaders';
+import { Pages } from '../navigation/pages';
 import { RootNav } from './root-nav';
-import { DEVICE_ID_KEY, Session, buildAuthRoleString } from './session';
-import { VersionCheck } from './version-check';
+import { DEVICE_ID_KEY, Session, buildAuthRoleString } from '../data/session';
+import { VersionCheck } from '../data/version-check';
 
 export { BACK_BUTTON_PRIORITY, EXIT_WINDOW_MS } from './back-button';
 
@@ -319,7 +319,7 @@ export class AppShell implements OnDestroy {
     if (this.menusAsked || this.destroyed) return;
     this.menusAsked = true;
     whenIdle(() => {
-      import('./side-menu-elements').then(
+      import('../framework/side-menu-elements').then(
         (m) => {
           m.defineSideMenus();
           if (!this.destroyed) this.menusShown.set(true);

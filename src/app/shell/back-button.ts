@@ -1,11 +1,11 @@
 import { Injectable, type OnDestroy, inject, reflectComponentType } from '@angular/core';
-import { ActionSheetController, AlertController, MenuController, ToastController } from './ionic';
-import { AppGlobal } from './app-global';
-import { AppExitService } from './native/app-exit';
-import { KeyboardService } from './native/keyboard';
-import { DevicePlatform } from './native/platform';
+import { ActionSheetController, AlertController, MenuController, ToastController } from '../framework/ionic';
+import { AppGlobal } from '../data/app-global';
+import { AppExitService } from '../native/app-exit';
+import { KeyboardService } from '../native/keyboard';
+import { DevicePlatform } from '../native/platform';
 import { type NavStack, RootNav } from './root-nav';
-import { Session } from './session';
+import { Session } from '../data/session';
 
 export const EXIT_WINDOW_MS = 2000;
 /** Above the screen framework's own handlers (overlays 100, menus 99, navigation 0). */

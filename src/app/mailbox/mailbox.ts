@@ -1,4 +1,4 @@
-import { settings } from '../settings';
+import { settings } from '../../settings';
 
 /**
  * Whether the holder of a role string answers mailbox letters: any of its entries, the trailing

@@ -1,13 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { CheckApplyPage } from '../pages/check-apply/check-apply';
-import { CheckPage } from '../pages/check/check';
-import { InspectionPage } from '../pages/inspection/inspection';
-import { LeaveAuditListPage } from '../pages/leave-audit-list/leave-audit-list';
-import { TemporaryPage } from '../pages/temporary/temporary';
-import { FakeNav, provideFakes } from '../testing/fakes';
-import { settle } from '../testing/page-harness';
+import { CheckApplyPage } from '../../pages/check-apply/check-apply';
+import { CheckPage } from '../../pages/check/check';
+import { InspectionPage } from '../../pages/inspection/inspection';
+import { LeaveAuditListPage } from '../../pages/leave-audit-list/leave-audit-list';
+import { TemporaryPage } from '../../pages/temporary/temporary';
+import { FakeNav, provideFakes } from '../../testing/fakes';
+import { settle } from '../../testing/page-harness';
 import { MessageTypeRoute, type RoutableMessage } from './message-type-route';
 
 describe('MessageTypeRoute', () => {

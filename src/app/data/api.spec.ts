@@ -1,11 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { LoginPage } from '../pages/login/login';
+import { LoginPage } from '../../pages/login/login';
 import { Api, SEND_FAILED, buildUrl, listMember, member, parseReply } from './api';
 import { AppGlobal } from './app-global';
 import { Session } from './session';
-import { fakes, provideFakes } from '../testing/fakes';
+import { fakes, provideFakes } from '../../testing/fakes';
 
 describe('request conventions', () => {
   it('percent-encodes path segments and query values, leaving out absent ones', () => {

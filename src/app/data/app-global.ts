@@ -1,5 +1,5 @@
 import type { ToastController } from '@ionic/angular/standalone';
-import { settings } from '../settings';
+import { settings } from '../../settings';
 
 /** What AppGlobal needs of the platform service. */
 export interface PlatformTags {

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { Api } from './api';
+import { Api } from '../data/api';
 import type { PageName } from './page-loaders';
 import { type PageStack, Pages } from './pages';
-import { type PlainObject, isPlainObject } from './values';
+import { type PlainObject, isPlainObject } from '../util/values';
 
-export { type PlainObject, isPlainObject } from './values';
+export { type PlainObject, isPlainObject } from '../util/values';
 
 /** The fields of a system message (or a tapped notification's payload) that routing reads. */
 export interface RoutableMessage {

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import type { ApiResponse } from './api';
 import { LatestReply } from './latest-reply';
-import { PAGE_LOAD_FAILED, Pages } from './pages';
-import { PAGE_LOADERS } from './page-loaders';
-import { filterRows, searchText } from './search-filter';
-import { FakeNav, fakes, provideFakes } from '../testing/fakes';
+import { PAGE_LOAD_FAILED, Pages } from '../navigation/pages';
+import { PAGE_LOADERS } from '../navigation/page-loaders';
+import { filterRows, searchText } from '../util/search-filter';
+import { FakeNav, fakes, provideFakes } from '../../testing/fakes';
 
 describe('the latest-reply guard', () => {
   function guard(): { g: LatestReply; accepted: (ApiResponse | null)[] } {

@@ -1,5 +1,5 @@
 // Records of the overtime pages as the server sends them, and the test for the QR picture.
-import { isPrivileged, roleEntries } from './session';
+import { isPrivileged, roleEntries } from '../data/session';
 
 /** One row of "contracts": an overtime project (type 1), or a guarding contract (type 0, `id` and `name`). */
 export interface ContractRecord {

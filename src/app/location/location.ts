@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from './ionic';
+import { ToastController } from '../framework/ionic';
 import { AppUtil } from './app-util';
-import type { MapPoint } from './map/map-types';
-import { DiagnosticsService } from './native/diagnostics';
-import { GeolocationService } from './native/geolocation';
-import { HttpService } from './native/http';
-import { DevicePlatform } from './native/platform';
-import { numberOf } from './values';
+import type { MapPoint } from '../map/map-types';
+import { DiagnosticsService } from '../native/diagnostics';
+import { GeolocationService } from '../native/geolocation';
+import { HttpService } from '../native/http';
+import { DevicePlatform } from '../native/platform';
+import { numberOf } from '../util/values';
 
 /** The location helper with the services it needs, so a page injects one service instead of four. */
 @Injectable({ providedIn: 'root' })
