@@ -177,7 +177,9 @@ const shownScript = () => {
     el.getBoundingClientRect().width > 0;
 };
 
-// Records, in the page, when the element first shows, checked every frame from navigation start.
+// Records, in the page, when the element first shows, checked every frame once it is in the
+// document. Until then a DOM change says when to look: a frame request of its own every frame
+// would make the browser run a rendering update each frame and count it as the app's work.
 const watchScript = (selector) => {
   const check = () => {
     if (window.__isShown?.(document.querySelector(selector))) {
@@ -186,7 +188,12 @@ const watchScript = (selector) => {
     }
     requestAnimationFrame(check);
   };
-  requestAnimationFrame(check);
+  const present = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return;
+    present.disconnect();
+    requestAnimationFrame(check);
+  });
+  present.observe(document, { childList: true, subtree: true });
 };
 
 // In-page helpers of the taps: the long tasks seen, a tap as a finger gives it, and the frames
@@ -204,10 +211,20 @@ const tapScript = () => {
     document
       .getAnimations()
       .some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
-  const frames = (until) =>
+  // The first frame at which `until` holds, checked every frame once `ready` holds (see watchScript).
+  const frames = (until, ready = () => true) =>
     new Promise((done) => {
       const check = () => (until() ? done(performance.now()) : requestAnimationFrame(check));
-      requestAnimationFrame(check);
+      if (ready()) {
+        requestAnimationFrame(check);
+        return;
+      }
+      const present = new MutationObserver(() => {
+        if (!ready()) return;
+        present.disconnect();
+        requestAnimationFrame(check);
+      });
+      present.observe(document, { childList: true, subtree: true });
     });
   window.__bench = {
     longTasks,
@@ -219,7 +236,8 @@ const tapScript = () => {
       el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
       el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
       el.click();
-      return (await frames(() => window.__isShown(document.querySelector(selector)))) - t0;
+      const shown = () => window.__isShown(document.querySelector(selector));
+      return (await frames(shown, () => document.querySelector(selector) !== null)) - t0;
     },
     /** Ms from the last tap to the first frame with no transition running. */
     async settled() {
