@@ -1,3 +1,4 @@
+// shell: the root component with its side menus and start-up, the root stack, the back button rule and the error handler.
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
@@ -26,7 +27,7 @@ import { DevicePlatform } from '../native/platform';
 import { SplashScreenService } from '../native/splash-screen';
 import { simulatedPhone } from '../native/runtime';
 import { StatusBarService } from '../native/status-bar';
-import { PAGE_NAMES, type PageName } from '../navigation/page-loaders';
+import { PAGE_NAMES, type PageName } from '../navigation/page-names';
 import { Pages } from '../navigation/pages';
 import { RootNav } from './root-nav';
 import { DEVICE_ID_KEY, Session, buildAuthRoleString } from '../data/session';
@@ -102,7 +103,7 @@ export class AppShell implements OnDestroy {
     if (!simulatedPhone() || typeof window === 'undefined') return;
     const control = (window.__simDevice ??= {});
     control.openPage = (name, params) =>
-      (PAGE_NAMES as string[]).includes(name)
+      (PAGE_NAMES as readonly string[]).includes(name)
         ? this.pages.push(this.rootNav, name as PageName, params)
         : Promise.resolve(false);
   }
