@@ -335,8 +335,28 @@ export class AppShell implements OnDestroy {
     });
   }
 
-  closeMenu(): Promise<unknown> {
-    return this.menuCtrl.close().catch(() => false);
+  /**
+   * Closes the open side menu. The framework ignores a close while a menu still slides, so a tap
+   * on a menu that is still opening closes it once it is open.
+   */
+  async closeMenu(): Promise<boolean> {
+    for (;;) {
+      const slid = new AbortController();
+      // Listening before asking, so a slide that ends in between is not missed.
+      const slideEnd = new Promise<void>((done) => {
+        for (const name of ['ionDidOpen', 'ionDidClose'])
+          document.addEventListener(name, () => done(), { signal: slid.signal });
+      });
+      try {
+        if (await this.menuCtrl.close()) return true;
+        if (!(await this.menuCtrl.isAnimating())) return false;
+        await slideEnd;
+      } catch {
+        return false;
+      } finally {
+        slid.abort();
+      }
+    }
   }
 
   /** The page is pushed while the menu closes: a tap doesn't wait for the menu's animation. */
