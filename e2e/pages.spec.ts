@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { PAGE_NAMES } from '../src/app/navigation/page-loaders';
+import { PAGE_NAMES } from '../src/app/navigation/page-names';
 import { expect, shot, signIn, test } from './fixtures';
 
 // Every page of the registry opens without a page error: from its way in (home grid, personal

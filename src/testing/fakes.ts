@@ -86,6 +86,7 @@ import {
   FakeWeChat,
 } from './fakes/native';
 import { FakeNav } from './fakes/nav';
+import { providePageRegistry } from '../app/navigation/page-registry';
 
 export * from './fakes/charts';
 export * from './fakes/ionic';
@@ -179,6 +180,7 @@ export function provideFakes(overrides: Partial<Fakes> = {}): (Provider | Enviro
   rootNav.attach(f.rootNav);
   return [
     { provide: FAKES, useValue: f },
+    providePageRegistry(),
     { provide: DevicePlatform, useValue: f.platform },
     { provide: StatusBarService, useValue: f.statusBar },
     { provide: SplashScreenService, useValue: f.splashScreen },

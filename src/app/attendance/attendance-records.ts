@@ -1,3 +1,4 @@
+// attendance: what the clock-in, record and map clock-in pages share.
 import { type ApiResponse, member } from '../data/api';
 import { isPlainObject } from '../util/values';
 // Records the attendance pages read from the server, and how they show them.

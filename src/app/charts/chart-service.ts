@@ -1,3 +1,4 @@
+// charts: the chart service over the chart library, loaded on demand, and the chart options.
 import { Injectable } from '@angular/core';
 import type { ChartOptions } from './chart-options';
 

@@ -1,3 +1,4 @@
+// data: the back-end and the session: Api and its reply rule, the session store, the latest-reply guard, the paged list, save-and-go, the version check.
 import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '../framework/ionic';

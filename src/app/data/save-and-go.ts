@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { IonNav, LoadingController } from '../framework/ionic';
 import { Api } from './api';
-import type { PageName } from '../navigation/page-loaders';
+import type { PageName } from '../navigation/page-names';
 import { Pages } from '../navigation/pages';
 
 /** The overlay of a form whose reply calls for the list page. */

@@ -1,3 +1,4 @@
+// framework: how the screen framework is loaded: the first screen's elements, the deferred controllers, the app's nav, idle-time fetching.
 // The screen framework's pieces that the first bundle needs. The production builds replace this
 // file by ionic.split.ts, which takes each from its own module: importing them from the package's
 // index would put every component any page uses (the date picker alone is 55 KB) into the first

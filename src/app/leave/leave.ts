@@ -1,3 +1,4 @@
+// leave: what the leave application and approval pages share.
 import { Directive, type OnInit, inject, signal } from '@angular/core';
 import { IonNav } from '../framework/ionic';
 import { Api, type ApiResponse, listMember } from '../data/api';

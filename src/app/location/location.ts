@@ -1,3 +1,4 @@
+// location: the phone's position and the coordinate conversions.
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '../framework/ionic';
 import { AppUtil } from './app-util';

@@ -1,3 +1,4 @@
+// mailbox: what the supervision mailbox pages share.
 import { settings } from '../../settings';
 
 /**

@@ -1,3 +1,4 @@
+// map: the map service, over the map web API or its offline stand-in.
 import { Injectable } from '@angular/core';
 import { BaiduMap, hasMapApi } from './baidu-map';
 import { type AddressComponents, DEFAULT_CITY, type MapApi, type MapPoint, type MapView } from './map-types';

@@ -1,3 +1,4 @@
+// native: one service per native feature, and the simulated phone of the web build.
 import {
   type EnvironmentProviders,
   InjectionToken,

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '../data/api';
-import type { PageName } from './page-loaders';
+import type { PageName } from './page-names';
 import { type PageStack, Pages } from './pages';
 import { type PlainObject, isPlainObject } from '../util/values';
 

@@ -1,7 +1,4 @@
-import type { Type } from '@angular/core';
-
-/** Loads one page's code (its own chunk) and hands back its class. */
-export type PageLoader = () => Promise<Type<unknown>>;
+import type { PageLoader, PageName } from './page-names';
 
 /**
  * Every page of the app by class name, each behind a loader so its code is fetched only
@@ -63,8 +60,4 @@ export const PAGE_LOADERS = {
   AddressBookPage: () => import('../../pages/address-book/address-book').then((m) => m.AddressBookPage),
   PickListPage: () => import('../../pages/pick-list/pick-list').then((m) => m.PickListPage),
   PickViewPage: () => import('../../pages/pick-view/pick-view').then((m) => m.PickViewPage),
-} as const satisfies Record<string, PageLoader>;
-
-export type PageName = keyof typeof PAGE_LOADERS;
-
-export const PAGE_NAMES = Object.keys(PAGE_LOADERS) as PageName[];
+} as const satisfies Record<PageName, PageLoader>;

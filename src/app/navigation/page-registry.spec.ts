@@ -11,7 +11,7 @@ import { IonNav, provideIonicAngular } from '@ionic/angular/standalone';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideFakes } from '../../testing/fakes';
-import { PAGE_REGISTRY, PAGES } from './page-registry';
+import { PAGE_LOADERS_BY_NAME as PAGE_REGISTRY, PAGES } from './page-registry';
 
 const CLASSES = [
   'LoginPage',

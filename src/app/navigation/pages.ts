@@ -1,8 +1,9 @@
+// navigation: opening pages by name, the page names and their loaders, and the message-type routes.
 import { Injectable, type Type, inject } from '@angular/core';
 import { ToastController } from '../framework/ionic';
 import { AppGlobal } from '../data/app-global';
 import { fetchWhenIdle } from '../framework/idle';
-import { PAGE_LOADERS, PAGE_NAMES, type PageName } from './page-loaders';
+import { PAGE_NAMES, PAGE_REGISTRY, type PageName } from './page-names';
 
 /** Shown when a page's code can't be fetched (no network); the user stays where they were. */
 export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
@@ -20,6 +21,7 @@ export interface PageStack {
 @Injectable({ providedIn: 'root' })
 export class Pages {
   private readonly toastCtrl = inject(ToastController);
+  private readonly loaders = inject(PAGE_REGISTRY);
   private readonly loaded = new Map<PageName, Type<unknown>>();
   private prefetching = false;
 
@@ -28,7 +30,7 @@ export class Pages {
     const known = this.loaded.get(name);
     if (known) return known;
     try {
-      const page = await PAGE_LOADERS[name]();
+      const page = await this.loaders[name]();
       this.loaded.set(name, page);
       return page;
     } catch {
@@ -69,7 +71,7 @@ export class Pages {
     if (this.prefetching) return;
     this.prefetching = true;
     const fetch = (name: PageName) => async () => {
-      if (!this.loaded.has(name)) this.loaded.set(name, await PAGE_LOADERS[name]());
+      if (!this.loaded.has(name)) this.loaded.set(name, await this.loaders[name]());
     };
     const firstNames = [...new Set(first)];
     const rest = PAGE_NAMES.filter((n) => !firstNames.includes(n));

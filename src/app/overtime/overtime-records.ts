@@ -1,3 +1,4 @@
+// overtime: what the overtime pages share.
 // Records of the overtime pages as the server sends them, and the test for the QR picture.
 import { isPrivileged, roleEntries } from '../data/session';
 

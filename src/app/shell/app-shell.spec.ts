@@ -546,6 +546,24 @@ describe('side menus', () => {
     expect(close).toHaveBeenCalledWith();
     expect(fakes().rootNav.pushed).toEqual([{ component: page, params: undefined }]);
   });
+
+  it('an entry tapped while the menu still slides open closes it once it is open', async () => {
+    setup();
+    const menu = fakes().menu;
+    await fakes().rootNav.setRoot(TabsPage);
+    await menu.open('home');
+    menu.animating = true;
+    shell.goAddressBook();
+    await settle();
+    expect(fakes().rootNav.pushed).toEqual([{ component: AddressBookPage, params: undefined }]);
+    expect(menu.openMenu).toBe('home');
+    menu.animating = false;
+    document.dispatchEvent(new CustomEvent('ionDidOpen'));
+    await settle();
+    expect(menu.openMenu).toBeUndefined();
+    // With no menu open and none sliding there is nothing to wait for.
+    await expect(shell.closeMenu()).resolves.toBe(false);
+  });
 });
 
 describe('view', () => {

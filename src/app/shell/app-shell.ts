@@ -1,3 +1,4 @@
+// shell: the root component with its side menus and start-up, the root stack, the back button rule and the error handler.
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
@@ -26,7 +27,7 @@ import { DevicePlatform } from '../native/platform';
 import { SplashScreenService } from '../native/splash-screen';
 import { simulatedPhone } from '../native/runtime';
 import { StatusBarService } from '../native/status-bar';
-import { PAGE_NAMES, type PageName } from '../navigation/page-loaders';
+import { PAGE_NAMES, type PageName } from '../navigation/page-names';
 import { Pages } from '../navigation/pages';
 import { RootNav } from './root-nav';
 import { DEVICE_ID_KEY, Session, buildAuthRoleString } from '../data/session';
@@ -102,7 +103,7 @@ export class AppShell implements OnDestroy {
     if (!simulatedPhone() || typeof window === 'undefined') return;
     const control = (window.__simDevice ??= {});
     control.openPage = (name, params) =>
-      (PAGE_NAMES as string[]).includes(name)
+      (PAGE_NAMES as readonly string[]).includes(name)
         ? this.pages.push(this.rootNav, name as PageName, params)
         : Promise.resolve(false);
   }
@@ -334,8 +335,28 @@ export class AppShell implements OnDestroy {
     });
   }
 
-  closeMenu(): Promise<unknown> {
-    return this.menuCtrl.close().catch(() => false);
+  /**
+   * Closes the open side menu. The framework ignores a close while a menu still slides, so a tap
+   * on a menu that is still opening closes it once it is open.
+   */
+  async closeMenu(): Promise<boolean> {
+    for (;;) {
+      const slid = new AbortController();
+      // Listening before asking, so a slide that ends in between is not missed.
+      const slideEnd = new Promise<void>((done) => {
+        for (const name of ['ionDidOpen', 'ionDidClose'])
+          document.addEventListener(name, () => done(), { signal: slid.signal });
+      });
+      try {
+        if (await this.menuCtrl.close()) return true;
+        if (!(await this.menuCtrl.isAnimating())) return false;
+        await slideEnd;
+      } catch {
+        return false;
+      } finally {
+        slid.abort();
+      }
+    }
   }
 
   /** The page is pushed while the menu closes: a tap doesn't wait for the menu's animation. */

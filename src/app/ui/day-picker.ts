@@ -1,3 +1,4 @@
+// ui: widgets and labels that several pages use (day and month pickers, schedule entries, clock-in types, virtual rows).
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
 import { IonButton } from '../framework/elements/ion-button';
 import { IonDatetime } from '../framework/elements/ion-datetime';

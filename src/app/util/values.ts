@@ -1,3 +1,4 @@
+// util: value helpers: readers of unknown values, dates and months, the search filter.
 /** Readers for values of unknown shape (server replies, navigation parameters, tapped payloads). */
 
 export type PlainObject = Record<string, unknown>;

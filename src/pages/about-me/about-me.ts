@@ -14,7 +14,7 @@ import { IonNav, MenuController } from '../../app/framework/ionic';
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
 import { Api, member } from '../../app/data/api';
-import type { PageName } from '../../app/navigation/page-loaders';
+import type { PageName } from '../../app/navigation/page-names';
 import { Pages } from '../../app/navigation/pages';
 import { isPlainObject } from '../../app/util/values';
 

@@ -40,7 +40,7 @@ import {
 import { Api } from '../../app/data/api';
 import { ChartService } from '../../app/charts/chart-service';
 import { monthRange, ym } from '../../app/util/dates';
-import type { PageName } from '../../app/navigation/page-loaders';
+import type { PageName } from '../../app/navigation/page-names';
 import { Pages } from '../../app/navigation/pages';
 import { Session, isPrivileged, roleEntries } from '../../app/data/session';
 

@@ -30,7 +30,7 @@ import {
   LocalNotificationsService,
 } from '../../app/native/local-notifications';
 import { PlainAlertService } from '../../app/native/plain-alert';
-import type { PageName } from '../../app/navigation/page-loaders';
+import type { PageName } from '../../app/navigation/page-names';
 import { Pages } from '../../app/navigation/pages';
 import { RootNav } from '../../app/shell/root-nav';
 import { Session } from '../../app/data/session';

@@ -151,6 +151,8 @@ export class FakeMenuController {
   readonly enabled = new Map<string, boolean>();
   openMenu: string | undefined;
   readonly calls: { op: string; menu?: string; value?: boolean }[] = [];
+  /** A menu is sliding: like the framework's controller, open and close then do nothing. */
+  animating = false;
 
   constructor(menus: string[] = ['home', 'leaveList', 'audit', 'replList'], initial = 'home') {
     for (const m of menus) this.enabled.set(m, m === initial);
@@ -177,12 +179,14 @@ export class FakeMenuController {
 
   open(menu?: string): Promise<boolean> {
     this.calls.push({ op: 'open', menu });
+    if (this.animating) return Promise.resolve(false);
     this.openMenu = menu ?? this.enabledMenu();
     return Promise.resolve(this.openMenu !== undefined);
   }
 
   close(menu?: string): Promise<boolean> {
     this.calls.push({ op: 'close', menu });
+    if (this.animating) return Promise.resolve(false);
     const was = this.openMenu !== undefined && (menu === undefined || menu === this.openMenu);
     if (was) this.openMenu = undefined;
     return Promise.resolve(was);
@@ -194,5 +198,9 @@ export class FakeMenuController {
 
   isOpen(menu?: string): Promise<boolean> {
     return Promise.resolve(menu ? this.openMenu === menu : this.openMenu !== undefined);
+  }
+
+  isAnimating(): Promise<boolean> {
+    return Promise.resolve(this.animating);
   }
 }

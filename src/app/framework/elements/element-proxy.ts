@@ -1,3 +1,4 @@
+// framework/elements: one wrapper per framework element that pages use.
 // Each element's wrapper sits in a module of its own, so its code comes with the first page that
 // uses it: the framework's wrappers all live in one module, which lands in one shared chunk.
 import { ChangeDetectorRef, Directive, ElementRef, NgZone, inject } from '@angular/core';
