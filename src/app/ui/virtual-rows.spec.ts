@@ -78,6 +78,9 @@ describe('MeasuredRowsStrategy', () => {
     const { vp, state } = fakeViewport(2000, 300);
     const strategy = new MeasuredRowsStrategy(() => 100);
     strategy.attach(vp);
+    // The task that creates the list builds no rows.
+    expect(state.range).toEqual({ start: 0, end: 0 });
+    vi.runOnlyPendingTimers();
     expect(state.range).toEqual({ start: 0, end: 2 });
     vi.advanceTimersToNextFrame();
     vi.runOnlyPendingTimers();
@@ -127,6 +130,7 @@ describe('MeasuredRowsStrategy', () => {
     for (let i = 0; i < 100; i++) state.heights.set(i, i % 2 ? 60 : 30);
     const strategy = new MeasuredRowsStrategy(() => 100);
     strategy.attach(vp);
+    vi.runOnlyPendingTimers();
     expect(state.total).toBe(10_000);
     observed?.();
     // Rows 0 and 1 measured: 30 and 60.
@@ -145,6 +149,7 @@ describe('MeasuredRowsStrategy', () => {
     for (let i = 0; i < 100; i++) state.heights.set(i, 50);
     const strategy = new MeasuredRowsStrategy(() => 100);
     strategy.attach(vp);
+    vi.runOnlyPendingTimers();
     observed?.();
     // Between two steps the rows stay.
     expect(state.range).toEqual({ start: 0, end: 2 });
@@ -178,9 +183,17 @@ describe('MeasuredRowsStrategy', () => {
     const { vp, state } = fakeViewport(2000, 300);
     const strategy = new MeasuredRowsStrategy(() => 100);
     strategy.attach(vp);
+    vi.runOnlyPendingTimers();
     strategy.detach();
     vi.runAllTimers();
     expect(state.range).toEqual({ start: 0, end: 2 });
+    // Detached before its first rows: none come.
+    const other = fakeViewport(2000, 300);
+    const early = new MeasuredRowsStrategy(() => 100);
+    early.attach(other.vp);
+    early.detach();
+    vi.runAllTimers();
+    expect(other.state.range).toEqual({ start: 0, end: 0 });
   });
 });
 
@@ -211,6 +224,9 @@ describe('VirtualRows', () => {
     await settle(fixture);
     const el = fixture.nativeElement as HTMLElement;
     const rows = () => Array.from(el.querySelectorAll('.row')).map((r) => r.textContent);
+    expect(rows()).toEqual([]);
+    await vi.advanceTimersToNextTimerAsync();
+    await settle(fixture);
     expect(rows()).toEqual(['0:r0', '1:r1']);
     await vi.runAllTimersAsync();
     await settle(fixture);

@@ -53,6 +53,7 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   private growTurn = false;
   private growFrame?: number;
   private growTimer?: ReturnType<typeof setTimeout>;
+  private firstTimer?: ReturnType<typeof setTimeout>;
   private resize?: ResizeObserver;
 
   constructor(
@@ -70,12 +71,18 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
       });
       this.resize.observe(viewport._contentWrapper.nativeElement);
     }
-    this.update(true);
+    // The first rows are built in a task of their own: the task that creates the list (and the
+    // page around it) stays short.
+    this.firstTimer = setTimeout(() => {
+      this.firstTimer = undefined;
+      this.update(true);
+    });
   }
 
   detach(): void {
     if (this.growFrame !== undefined) globalThis.cancelAnimationFrame?.(this.growFrame);
     clearTimeout(this.growTimer);
+    clearTimeout(this.firstTimer);
     this.resize?.disconnect();
     this.indexChange.complete();
     this.viewport = null;
@@ -126,7 +133,7 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
    */
   private update(force: boolean): void {
     const vp = this.viewport;
-    if (!vp) return;
+    if (!vp || this.firstTimer !== undefined) return;
     const length = vp.getDataLength();
     // Before the scroller is known (or while it is hidden) the window's height stands for the
     // view, from its top: nothing is read from the layout then.
