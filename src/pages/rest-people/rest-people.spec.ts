@@ -1,6 +1,6 @@
 import type { TestRequest } from '@angular/common/http/testing';
 import { AppGlobal } from '../../app/data/app-global';
-import { type Harness, TOKEN, answer, mountPage, query } from '../../testing/page-harness';
+import { type Harness, TOKEN, answer, mountPage, query, settle } from '../../testing/page-harness';
 import { RestPeoplePage } from './rest-people';
 
 const contracts = (from: number, n: number) =>
@@ -82,6 +82,9 @@ describe('RestPeoplePage', () => {
     expect(query(second)).toEqual({ token: TOKEN, date: '2025-03-12', contractId: '2' });
     await answer(second, ok({ restPeople: [{ name: '孙杰', department: '越秀中队' }, 7] }), h.fixture);
     await answer(first, ok({ restPeople: [{ name: '早先', department: 'x' }] }), h.fixture);
+    // The list builds its first rows in a task of their own.
+    await vi.advanceTimersToNextTimerAsync();
+    await settle(h.fixture);
     expect(h.el.querySelector('.menu-name')?.textContent).toBe('合同2');
     expect(Array.from(h.el.querySelectorAll('.rest-person')).map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual([
       '孙杰越秀中队',

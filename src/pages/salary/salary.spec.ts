@@ -1,4 +1,4 @@
-import { type Harness, TOKEN, USER_ID, answer, expectCall, mountPage, query } from '../../testing/page-harness';
+import { type Harness, TOKEN, USER_ID, answer, expectCall, mountPage, query, settle } from '../../testing/page-harness';
 import { PAYROLL_LINES, SalaryPage, previousMonth } from './salary';
 
 const record = (salary: number) => ({
@@ -39,6 +39,9 @@ describe('SalaryPage', () => {
     expect(h.el.querySelector('.month-value')?.textContent?.trim()).toBe('2024/12');
     await answer(req, ok([record(3000), 'x', record(600)]), h.fixture);
     await h.fixture.whenStable();
+    // The list builds its first rows in a task of their own.
+    await vi.advanceTimersToNextTimerAsync();
+    await settle(h.fixture);
     expect(totals()).toEqual(['600', '100']);
     const blocks = h.el.querySelectorAll('.payroll-record');
     expect(blocks).toHaveLength(2);
