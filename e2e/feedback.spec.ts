@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import { expect, shot, signIn, test } from './fixtures';
+import { expect, scrollUntil, shot, signIn, test } from './fixtures';
 
 // What the user is told when a send is refused or gets no usable reply, rows that a short first
 // page would leave out of reach, and toasts that leave the tab bar free.
@@ -99,6 +99,7 @@ test('"加班项目" reaches its last project by scrolling', async ({ page, serv
   await page.locator('page-home .home-cell', { hasText: '加班项目' }).click();
   const list = top(page, 'page-ot-list');
   const rows = list.locator('.project');
+  await scrollUntil(rows, projects.length);
   await expect(rows).toHaveCount(projects.length);
   const last = rows.last();
   await last.scrollIntoViewIfNeeded();

@@ -1,6 +1,6 @@
 // The end-to-end harness: every worker runs its own back-end on a free loopback port with a fresh
 // database and serves the demo build from it; tests reach it as `baseURL` and through `server`.
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -150,6 +150,19 @@ export async function signIn(page: Page, username: string, password = DEMO_PASSW
   await login.locator('input[placeholder="请输入用户名"]').fill(username);
   await login.locator('input[placeholder="请输入密码"]').fill(password);
   await login.locator('ion-button, button', { hasText: '用户登录' }).first().click();
+}
+
+/**
+ * Scrolls the list's content to its end, as a finger would, until `rows` counts at least `count`:
+ * whether the first page leaves room in the view depends on how its texts wrap.
+ */
+export async function scrollUntil(rows: Locator, count: number): Promise<void> {
+  await expect(async () => {
+    if ((await rows.count()) < count) {
+      await rows.last().evaluate((row) => void row.closest('ion-content')?.scrollToBottom(0));
+    }
+    expect(await rows.count()).toBeGreaterThanOrEqual(count);
+  }).toPass({ timeout: 15_000, intervals: [700] });
 }
 
 /** Saves a screenshot as e2e/artifacts/<name>.png (kept by CI). */

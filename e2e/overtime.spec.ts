@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import QRCode from 'qrcode';
 import { chromiumArgs, findChromium } from '../scripts/lib.mjs';
-import { type Server, expect, shot, signIn, test } from './fixtures';
+import { type Server, expect, scrollUntil, shot, signIn, test } from './fixtures';
 
 // Overtime as leaders and guards see it: the projects and their QR picture, the QR clock-in with
 // Chromium's fake camera and through the album, the duty check and the temporary duty.
@@ -101,8 +101,8 @@ async function leaderShowsCode(page: Page): Promise<string> {
   await page.locator('page-home .home-cell', { hasText: '加班项目' }).click();
   const list = topOf(page, 'page-ot-list');
   await expect(list.locator('ion-title')).toHaveText('加班项目');
-  // Five a page, and more while the rows leave room in the view.
-  await expect(list.locator('.project').nth(5)).toBeVisible();
+  // Five a page, and more at the end of the list.
+  await scrollUntil(list.locator('.project'), 6);
   await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
   await shot(page, 'ot-list');
   await list.locator('.project', { hasText: PROJECT }).click();
