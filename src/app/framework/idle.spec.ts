@@ -1,4 +1,4 @@
-import { FETCHES_PER_SLOT, TOUCH_QUIET_MS, fetchWhenIdle } from './idle';
+import { FETCHES_PER_SLOT, FIRST_SCREEN_WAIT_MS, FirstScreen, TOUCH_QUIET_MS, fetchWhenIdle } from './idle';
 
 describe('fetchWhenIdle', () => {
   let started: number[];
@@ -52,5 +52,35 @@ describe('fetchWhenIdle', () => {
     expect(started).toHaveLength(FETCHES_PER_SLOT);
     await vi.advanceTimersByTimeAsync(TOUCH_QUIET_MS + 2000);
     expect(started).toHaveLength(FETCHES_PER_SLOT + 1);
+  });
+});
+
+describe('FirstScreen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('holds work until a first page has shown, then runs it in idle time; later work goes straight to idle time', async () => {
+    const screen = new FirstScreen();
+    const ran: string[] = [];
+    screen.afterShown(() => ran.push('menus'));
+    screen.afterShown(() => ran.push('tabs'));
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
+    expect(ran).toEqual([]);
+    screen.shown();
+    expect(ran).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ran).toEqual(['menus', 'tabs']);
+    screen.shown();
+    screen.afterShown(() => ran.push('later'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ran).toEqual(['menus', 'tabs', 'later']);
+  });
+
+  it('runs the work anyway when no page says it has shown', async () => {
+    const screen = new FirstScreen();
+    const ran: string[] = [];
+    screen.afterShown(() => ran.push('menus'));
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS + 2000);
+    expect(ran).toEqual(['menus']);
   });
 });

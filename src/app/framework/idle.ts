@@ -1,3 +1,5 @@
+import { Injectable } from '@angular/core';
+
 /** Runs `task` when the browser is next idle (within two seconds), or soon where it can't tell. */
 export function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
@@ -44,4 +46,37 @@ export function fetchWhenIdle(fetches: readonly (() => Promise<unknown>)[], doc:
     void Promise.allSettled(batch).then(() => whenIdle(slot));
   };
   whenIdle(slot);
+}
+
+/** How long work waits for a first page to say it has shown before it runs anyway. */
+export const FIRST_SCREEN_WAIT_MS = 3000;
+
+/**
+ * Holds work that no first screen needs (the side menus, the other tabs' pages, the first polls)
+ * until a first page has shown, then runs it in idle time, so a launch spends itself on what the
+ * user waits for. Should no page say so, the work runs FIRST_SCREEN_WAIT_MS after the first ask.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstScreen {
+  private done = false;
+  private readonly waiting: (() => void)[] = [];
+  private fallback: ReturnType<typeof setTimeout> | undefined;
+
+  /** A page with content has shown (its did-enter); later calls change nothing. */
+  shown(): void {
+    if (this.done) return;
+    this.done = true;
+    clearTimeout(this.fallback);
+    for (const task of this.waiting.splice(0)) whenIdle(task);
+  }
+
+  /** Runs `task` in idle time once a first page has shown. */
+  afterShown(task: () => void): void {
+    if (this.done) {
+      whenIdle(task);
+      return;
+    }
+    this.waiting.push(task);
+    this.fallback ??= setTimeout(() => this.shown(), FIRST_SCREEN_WAIT_MS);
+  }
 }

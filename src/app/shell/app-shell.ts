@@ -17,7 +17,7 @@ import { LoginPage } from '../../pages/login/login';
 import { Api, type ApiResponse, listMember, member } from '../data/api';
 import { AppGlobal } from '../data/app-global';
 import { BackButtonRule } from './back-button';
-import { whenIdle } from '../framework/idle';
+import { FirstScreen } from '../framework/idle';
 import { AndroidPermissionsService, PERMISSION } from '../native/android-permissions';
 import { AppExitService } from '../native/app-exit';
 import { AppVersionService } from '../native/app-version';
@@ -65,6 +65,7 @@ export class AppShell implements OnDestroy {
   private readonly menuCtrl = inject(MenuController);
   private readonly versionCheck = inject(VersionCheck);
   private readonly backButton = inject(BackButtonRule);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly navRef = viewChild('nav', { read: ElementRef });
 
   deviceId: string | undefined;
@@ -319,7 +320,7 @@ export class AppShell implements OnDestroy {
   private showMenus(): void {
     if (this.menusAsked || this.destroyed) return;
     this.menusAsked = true;
-    whenIdle(() => {
+    this.firstScreen.afterShown(() => {
       import('../framework/side-menu-elements').then(
         (m) => {
           m.defineSideMenus();

@@ -1,6 +1,7 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import type { ComponentFixture } from '@angular/core/testing';
 import { AppGlobal } from '../../app/data/app-global';
+import { FirstScreen } from '../../app/framework/idle';
 import { ym } from '../../app/util/dates';
 import { type FakeNav, fakes } from '../../testing/fakes';
 import { AnalysisPage } from '../analysis/analysis';
@@ -159,9 +160,12 @@ describe('HomePage', () => {
     localStorage.setItem('auth', auth);
     const page = build();
     const prefetch = vi.spyOn(TestBed.inject(Pages), 'prefetch').mockImplementation(() => undefined);
+    const shown = vi.spyOn(TestBed.inject(FirstScreen), 'shown');
     page.ionViewWillEnter();
     expect(prefetch).not.toHaveBeenCalled();
+    expect(shown).not.toHaveBeenCalled();
     page.ionViewDidEnter();
+    expect(shown).toHaveBeenCalled();
     const [first = [], extra = []] = prefetch.mock.calls[0];
     expect(first).toHaveLength(n);
     expect(first.slice(0, 4)).toEqual(['CheckPage', 'CheckPage', 'ScanPage', 'CheckListPage']);

@@ -5,14 +5,12 @@ import { IonCard } from '../../app/framework/elements/ion-card';
 import { IonCardContent } from '../../app/framework/elements/ion-card-content';
 import { IonCardHeader } from '../../app/framework/elements/ion-card-header';
 import { IonCardTitle } from '../../app/framework/elements/ion-card-title';
-import { IonCol } from '../../app/framework/elements/ion-col';
 import { IonContent } from '../../app/framework/elements/ion-content';
-import { IonGrid } from '../../app/framework/elements/ion-grid';
 import { IonHeader } from '../../app/framework/elements/ion-header';
 import { IonIcon } from '../../app/framework/elements/ion-icon';
-import { IonRow } from '../../app/framework/elements/ion-row';
 import { IonTitle } from '../../app/framework/elements/ion-title';
 import { IonToolbar } from '../../app/framework/elements/ion-toolbar';
+import { FirstScreen } from '../../app/framework/idle';
 import { IonNav, MenuController } from '../../app/framework/ionic';
 import { addIcons } from 'ionicons';
 import {
@@ -163,15 +161,13 @@ export function roleFlags(auth: string): Record<Flag, boolean> {
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonGrid,
-    IonRow,
-    IonCol,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnDestroy {
   private readonly api = inject(Api);
   private readonly session = inject(Session);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly nav = inject(IonNav);
   private readonly pages = inject(Pages);
   private readonly menuCtrl = inject(MenuController);
@@ -237,6 +233,7 @@ export class HomePage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.firstScreen.shown();
     // Page code comes while the user looks at the grid, its cells' pages first; the chart code
     // only for those who see the statistics cell.
     const cells = this.cards().flatMap((card) => card.cells.map((cell) => CELL_PAGES[cell.op]));

@@ -7,6 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { LoadingController, defineFirstScreenElements } from '../../app/framework/ionic';
+import { FirstScreen } from '../../app/framework/idle';
 import { Api, type ApiResponse, listMember, member } from '../../app/data/api';
 import { AppGlobal } from '../../app/data/app-global';
 import { AppVersionService } from '../../app/native/app-version';
@@ -47,6 +48,7 @@ export class LoginPage implements OnDestroy {
   private readonly oauth = inject(WeChatOAuth);
   private readonly plainAlert = inject(PlainAlertService);
   private readonly loadingCtrl = inject(LoadingController);
+  private readonly firstScreen = inject(FirstScreen);
 
   readonly username = signal('');
   readonly password = signal('');
@@ -78,6 +80,10 @@ export class LoginPage implements OnDestroy {
         () => undefined,
       );
     }
+  }
+
+  ionViewDidEnter(): void {
+    this.firstScreen.shown();
   }
 
   ionViewWillLeave(): void {

@@ -19,7 +19,7 @@ import { IonNav } from '../../app/framework/ionic';
 import { addIcons } from 'ionicons';
 import { flag, home, person } from 'ionicons/icons';
 import { Api, listMember, member } from '../../app/data/api';
-import { whenIdle } from '../../app/framework/idle';
+import { FirstScreen } from '../../app/framework/idle';
 import { AppGlobal } from '../../app/data/app-global';
 import { AppUtil } from '../../app/location/app-util';
 import { LocationService } from '../../app/location/location';
@@ -91,6 +91,7 @@ export class TabsPage implements OnDestroy {
   private readonly plainAlert = inject(PlainAlertService);
   private readonly location = inject(LocationService);
   private readonly pages = inject(Pages);
+  private readonly firstScreen = inject(FirstScreen);
 
   /** Each tab's root page, once its code has arrived. */
   readonly tab1Root = signal<Type<unknown> | undefined>(undefined);
@@ -115,10 +116,14 @@ export class TabsPage implements OnDestroy {
 
   constructor() {
     addIcons({ home, flag, person });
-    // Only the home grid's code comes with the tab page; the other tabs' come once it shows.
+    // Only the home grid's code comes with the tab page; the other tabs' come once it shows, and
+    // so do the first poll and position report.
     this.loadRoot('home');
-    this.getCou();
-    this.getGps();
+    this.firstScreen.afterShown(() => {
+      if (this.loopEnded) return;
+      this.getCou();
+      this.getGps();
+    });
   }
 
   ionViewWillEnter(): void {
@@ -131,7 +136,7 @@ export class TabsPage implements OnDestroy {
 
   ionViewDidEnter(): void {
     if (this.returning && this.selected) this.lifecycle(undefined, this.selected, ['ionViewDidEnter']);
-    whenIdle(() => {
+    this.firstScreen.afterShown(() => {
       this.loadRoot('messages');
       this.loadRoot('about');
     });
