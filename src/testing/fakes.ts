@@ -48,12 +48,14 @@ import { QrScannerService } from '../app/native/qr-scanner';
 import { SplashScreenService } from '../app/native/splash-screen';
 import { StatusBarService } from '../app/native/status-bar';
 import { WeChatService } from '../app/native/wechat';
+import { FirstScreen } from '../app/framework/idle';
 import { RootNav } from '../app/shell/root-nav';
 import { Session } from '../app/data/session';
 import { LoginPage } from '../pages/login/login';
 import {
   FakeActionSheetController,
   FakeAlertController,
+  FakeFirstScreen,
   FakeLoadingController,
   FakeMenuController,
   FakeToastController,
@@ -126,6 +128,7 @@ export interface Fakes {
   loading: FakeLoadingController;
   actionSheet: FakeActionSheetController;
   menu: FakeMenuController;
+  firstScreen: FakeFirstScreen;
   /** The navigation behind RootNav. */
   rootNav: FakeNav;
 }
@@ -163,6 +166,7 @@ export function createFakes(overrides: Partial<Fakes> = {}): Fakes {
     loading: new FakeLoadingController(),
     actionSheet: new FakeActionSheetController(),
     menu: new FakeMenuController(),
+    firstScreen: new FakeFirstScreen(),
     rootNav: new FakeNav(),
     ...overrides,
   };
@@ -211,6 +215,7 @@ export function provideFakes(overrides: Partial<Fakes> = {}): (Provider | Enviro
     { provide: LoadingController, useValue: f.loading },
     { provide: ActionSheetController, useValue: f.actionSheet },
     { provide: MenuController, useValue: f.menu },
+    { provide: FirstScreen, useValue: f.firstScreen },
     { provide: RootNav, useValue: rootNav },
     provideEnvironmentInitializer(() =>
       inject(Session).onSignOut(() => {

@@ -1,8 +1,14 @@
 // Production stand-ins (taken through ionic.split.ts) for framework pieces whose own modules
 // register their element on import: the alert and action-sheet code is fetched when the first
-// one is created, the toast and loading code in idle time after start-up (the sign-in page may
-// need them soon), and the modal and popover controllers, which nothing injects, aren't provided.
-import { APP_INITIALIZER, type EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
+// one is created, the toast and loading code in idle time once a first page shows (the sign-in
+// page may need them soon), and the modal and popover controllers, which nothing injects, aren't provided.
+import {
+  APP_INITIALIZER,
+  type EnvironmentProviders,
+  Injectable,
+  inject,
+  makeEnvironmentProviders,
+} from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { AngularDelegate } from 'ionic-common/providers/angular-delegate';
 import { ConfigToken } from 'ionic-common/providers/config';
@@ -19,7 +25,7 @@ import {
   loadingController,
   toastController,
 } from '@ionic/core/components';
-import { whenIdle } from './idle';
+import { FirstScreen } from './idle';
 
 type Shape<Opts, El> = ConstructorParameters<typeof OverlayBaseController<Opts, El>>[0];
 
@@ -39,12 +45,12 @@ class DeferredOverlayController<Opts, El> extends OverlayBaseController<Opts, El
 
 type ElementModule = () => Promise<{ defineCustomElement(): void }>;
 
-/** Fetches an element's code once; the first call after start-up is made in idle time. */
+/** Fetches an element's code once; the first call is made in idle time once a first page shows. */
 function soon(load: ElementModule): ElementModule {
   let done: ReturnType<ElementModule> | undefined;
   const once = () => (done ??= load());
   const prefetch = () => void once().catch(() => (done = undefined));
-  whenIdle(prefetch);
+  inject(FirstScreen).afterShown(prefetch);
   return () => once().catch((e: unknown) => ((done = undefined), Promise.reject(e)));
 }
 

@@ -243,7 +243,9 @@ export class AppShell implements OnDestroy {
     } else {
       this.setRootPage(LoginPage);
     }
-    this.api.toast(reply.message);
+    // At launch the toast comes over the first page rather than over an empty screen.
+    const message = reply.message;
+    this.firstScreen.afterShown(() => this.api.toast(message));
   }
 
   /** The user's roles into the role string, then the tab page. */

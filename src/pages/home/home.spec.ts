@@ -1,7 +1,6 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import type { ComponentFixture } from '@angular/core/testing';
 import { AppGlobal } from '../../app/data/app-global';
-import { FirstScreen } from '../../app/framework/idle';
 import { ym } from '../../app/util/dates';
 import { type FakeNav, fakes } from '../../testing/fakes';
 import { AnalysisPage } from '../analysis/analysis';
@@ -160,7 +159,7 @@ describe('HomePage', () => {
     localStorage.setItem('auth', auth);
     const page = build();
     const prefetch = vi.spyOn(TestBed.inject(Pages), 'prefetch').mockImplementation(() => undefined);
-    const shown = vi.spyOn(TestBed.inject(FirstScreen), 'shown');
+    const shown = vi.spyOn(fakes().firstScreen, 'shown');
     page.ionViewWillEnter();
     expect(prefetch).not.toHaveBeenCalled();
     expect(shown).not.toHaveBeenCalled();

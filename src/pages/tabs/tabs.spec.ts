@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppGlobal } from '../../app/data/app-global';
-import { FIRST_SCREEN_WAIT_MS, FirstScreen } from '../../app/framework/idle';
 import { AppUtil } from '../../app/location/app-util';
 import { CheckPage } from '../check/check';
 import { InspectionPage } from '../inspection/inspection';
@@ -27,7 +26,6 @@ const message = (i: number, over: Record<string, unknown> = {}) => ({
 describe('TabsPage', () => {
   let http: HttpTestingController;
   let fixtures: ComponentFixture<TabsPage>[];
-  let screen: FirstScreen | undefined;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -38,23 +36,7 @@ describe('TabsPage', () => {
     TabsPage.hasClick = false;
     AppUtil.reset();
     fixtures = [];
-    screen = undefined;
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideFakes(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        // As if the home grid had shown and the browser were idle, what waits for it runs at once,
-        // unless a test puts a real one in.
-        {
-          provide: FirstScreen,
-          useValue: {
-            afterShown: (task: () => void) => (screen ? screen.afterShown(task) : task()),
-            shown: () => screen?.shown(),
-          },
-        },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: [...provideFakes(), provideHttpClient(), provideHttpClientTesting()] });
     // Plain stand-ins for the three tab stacks.
     TestBed.overrideTemplate(
       TabsPage,
@@ -291,15 +273,15 @@ describe('TabsPage', () => {
   });
 
   it('polls, reports the position and fetches the other tabs’ pages only once a first page has shown', async () => {
-    screen = new FirstScreen();
+    fakes().firstScreen.hold = true;
     const page = build();
     page.ionViewWillEnter();
     page.ionViewDidEnter();
-    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
+    await settle();
     expect(polls()).toHaveLength(0);
     expect(fakes().geolocation.calls).toHaveLength(0);
     expect([page.tab2Root(), page.tab3Root()]).toEqual([undefined, undefined]);
-    screen.shown();
+    fakes().firstScreen.shown();
     await vi.waitFor(() => expect(polls()).toHaveLength(1));
     expect(fakes().geolocation.calls.length).toBeGreaterThan(0);
     await vi.waitFor(() => expect([page.tab2Root(), page.tab3Root()]).toEqual([MessagelistPage, AboutMePage]));

@@ -146,6 +146,25 @@ export class FakeAlertController extends FakeOverlayController {}
 export class FakeActionSheetController extends FakeOverlayController {}
 export class FakeLoadingController extends FakeOverlayController {}
 
+/**
+ * What waits for a first page runs at once, as if the grid had shown and the browser were idle;
+ * with `hold` set it waits for `shown`.
+ */
+export class FakeFirstScreen {
+  hold = false;
+  private readonly waiting: (() => void)[] = [];
+
+  afterShown(task: () => void): void {
+    if (this.hold) this.waiting.push(task);
+    else task();
+  }
+
+  shown(): void {
+    this.hold = false;
+    for (const task of this.waiting.splice(0)) task();
+  }
+}
+
 /** Side menus: one enabled menu per side (all the app's menus are on one side). */
 export class FakeMenuController {
   readonly enabled = new Map<string, boolean>();
