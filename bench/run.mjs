@@ -253,9 +253,14 @@ const contextOptions = {
   permissions: ['geolocation'],
 };
 
+/**
+ * The main thread's task time so far, less the time it spent answering this script's own commands
+ * (the polls that wait for a page): a slower app is polled longer, which is no work of its own.
+ */
 async function busyNow(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
+  const ms = (name) => (metrics.find((m) => m.name === name)?.value ?? NaN) * 1000;
+  return ms('TaskDuration') - ms('DevToolsCommandDuration');
 }
 
 /** A fresh context (nothing cached) with the helpers, at the CPU rate; `run` gets its page and CDP session. */
@@ -597,7 +602,7 @@ console.log(
     `by the same static server, headless Chromium ${version}, a fresh context per run, the apps in turn.` +
     `\n(a): a launch with the storage a sign-in as ${DEMO_USER} leaves, to the home grid; baseline: its launch and ` +
     `one push. (b): the sign-in tap to the home grid; baseline: its push (tap), its launch and push (launch + ` +
-    `sign-in). Main thread busy: the browser's own task time.` +
+    `sign-in). Main thread busy: the browser's own task time, less its answers to the benchmark's commands.` +
     `\n(c): a tap to the page shown and to the end of its transition (no finite animation running), in a fresh ` +
     `context, right after the home grid shows (first open) or after the idle-time page fetch (prefetched); ` +
     `baseline: its push. The statistics page signed in as leader01. Medians of ${TAP_RUNS}.` +
