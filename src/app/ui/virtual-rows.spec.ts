@@ -240,4 +240,24 @@ describe('VirtualRows', () => {
     expect(rows()).toEqual(['0:a']);
     fixture.destroy();
   });
+
+  it('makes its scroller only once there are rows, and drops it when they are gone', async () => {
+    vi.useFakeTimers();
+    const fixture = TestBed.createComponent(Host);
+    const viewport = () => (fixture.nativeElement as HTMLElement).querySelector('cdk-virtual-scroll-viewport');
+    fixture.componentInstance.rows.set([]);
+    fixture.detectChanges();
+    await settle(fixture);
+    expect(viewport()).toBeNull();
+    fixture.componentInstance.rows.set(['a', 'b']);
+    await settle(fixture);
+    expect(viewport()).not.toBeNull();
+    await vi.advanceTimersToNextTimerAsync();
+    await settle(fixture);
+    expect(fixture.nativeElement.querySelectorAll('.row')).toHaveLength(2);
+    fixture.componentInstance.rows.set([]);
+    await settle(fixture);
+    expect(viewport()).toBeNull();
+    fixture.destroy();
+  });
 });

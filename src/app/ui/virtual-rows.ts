@@ -331,10 +331,14 @@ export class RowOf<T> {
  */
 @Component({
   selector: 'app-virtual-rows',
+  // The scroller is made once there are rows: a page opened with none yet (its reply still on the
+  // way) shows without building it in the tap's task.
   template: `
-    <cdk-virtual-scroll-viewport appContentScroll>
-      <ng-container *cdkVirtualFor="let row of row().rowOf(); template: row().template; templateCacheSize: 40" />
-    </cdk-virtual-scroll-viewport>
+    @if (row().rowOf().length > 0) {
+      <cdk-virtual-scroll-viewport appContentScroll>
+        <ng-container *cdkVirtualFor="let row of row().rowOf(); template: row().template; templateCacheSize: 40" />
+      </cdk-virtual-scroll-viewport>
+    }
   `,
   host: { class: 'virtual-rows' },
   imports: [CdkVirtualScrollViewport, CdkVirtualForOf, ContentScroll],

@@ -38,7 +38,6 @@ describe('SalaryPage', () => {
     expect(query(req)).toEqual({ token: TOKEN, ym: '2024-12' });
     expect(h.el.querySelector('.month-value')?.textContent?.trim()).toBe('2024/12');
     await answer(req, ok([record(3000), 'x', record(600)]), h.fixture);
-    await h.fixture.whenStable();
     // The list builds its first rows in a task of their own.
     await vi.advanceTimersToNextTimerAsync();
     await settle(h.fixture);
