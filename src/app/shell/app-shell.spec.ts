@@ -97,15 +97,17 @@ describe('start-up and session refresh', () => {
     expect(requests('download/app').length).toBe(1);
   });
 
-  it('at launch toasts the refresh’s message only once a first page has shown', async () => {
+  it('at launch toasts the refresh’s message and checks the version only once a first page has shown', async () => {
     setup();
     fakes().firstScreen.hold = true;
     await startSignedIn();
     expect(fakes().rootNav.roots.length).toBe(1);
     expect(fakes().toast.messages).toEqual([]);
+    expect(requests('download/app')).toEqual([]);
     fakes().firstScreen.shown();
     await settle();
     expect(fakes().toast.messages).toEqual(['登录成功']);
+    expect(requests('download/app').length).toBe(1);
   });
 
   it('re-signs in a password session with the stored credentials, device and installed version', async () => {

@@ -135,7 +135,8 @@ export class AppShell implements OnDestroy {
         .then(() => this.startSession());
     }
     this.updateVersion();
-    void this.checkAppVersion();
+    // No first screen needs the answer: the check waits until one has shown.
+    this.firstScreen.afterShown(() => void this.checkAppVersion());
     this.removeResume = this.platform.onResume(() => this.onResume());
   }
 
