@@ -287,7 +287,10 @@ async function launch(page, cdp, url, selector) {
   return { shown: await page.evaluate(() => window.__shownAt), busy: await busyNow(cdp) };
 }
 
-/** Taps the element (by selector and text) and waits for `shown`: ms to it, to the transition's end, and busy time to it. */
+/**
+ * Taps the element (by selector and text) and waits for `shown`: ms to it and to the transition's
+ * end, and the main thread's busy time to each.
+ */
 async function tap(page, cdp, [selector, text], shown) {
   const handle = await page.waitForFunction(([s, t]) => window.__bench.find(s, t), [selector, text], {
     timeout: 60_000,
@@ -297,7 +300,7 @@ async function tap(page, cdp, [selector, text], shown) {
   const at = await page.evaluate(([el, s]) => window.__bench.tap(el, s), [handle, shown]);
   const busy = (await busyNow(cdp)) - before;
   const ended = await page.evaluate(() => window.__bench.settled());
-  return { shown: at, ended, busy };
+  return { shown: at, ended, busy, busyEnded: (await busyNow(cdp)) - before };
 }
 
 /** The page's resource count stays the same for 1.5 s: the idle-time fetch of the pages has settled. */
@@ -564,6 +567,19 @@ for (const rate of [1, 4]) {
       basePath(rate),
       ms,
     ],
+    // The sign-in makes the tab page the root with a transition, as the baseline's push has one.
+    [
+      `(b) sign-in tap to transition end${at}`,
+      m(rate, 'app', (r) => r.signIn.ended),
+      m(rate, 'baseline', (r) => r.push.ended),
+      ms,
+    ],
+    [
+      `(b) main thread busy, launch + sign-in to transition end${at}`,
+      m(rate, 'app', (r) => r.first.busy + r.signIn.busyEnded),
+      m(rate, 'baseline', (r) => r.first.busy + r.push.busyEnded),
+      ms,
+    ],
   );
 }
 const push4 = (pick) => m(4, 'baseline', (r) => pick(r.push));
@@ -601,8 +617,8 @@ console.log(
     `\nCold start: navigation to the first page visible (app: page-login; baseline: its first tab), both served ` +
     `by the same static server, headless Chromium ${version}, a fresh context per run, the apps in turn.` +
     `\n(a): a launch with the storage a sign-in as ${DEMO_USER} leaves, to the home grid; baseline: its launch and ` +
-    `one push. (b): the sign-in tap to the home grid; baseline: its push (tap), its launch and push (launch + ` +
-    `sign-in). Main thread busy: the browser's own task time, less its answers to the benchmark's commands.` +
+    `one push. (b): the sign-in tap to the home grid shown and to the end of its transition; baseline: its push ` +
+    `(tap), its launch and push (launch + sign-in). Main thread busy: the browser's own task time, less its answers to the benchmark's commands.` +
     `\n(c): a tap to the page shown and to the end of its transition (no finite animation running), in a fresh ` +
     `context, right after the home grid shows (first open) or after the idle-time page fetch (prefetched); ` +
     `baseline: its push. The statistics page signed in as leader01. Medians of ${TAP_RUNS}.` +
